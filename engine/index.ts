@@ -1,0 +1,26 @@
+// Public API of the engine layer. Game code imports from here only.
+export { logger, log, warn, error } from './log.js';
+export type { LogEntry, LogLevel } from './log.js';
+export { random, randomInt, seedRandom, queueRandom } from './random.js';
+export { clock, now, timer } from './time.js';
+export type { Vec2, Color, Rect } from './math.js';
+export { v2, color } from './math.js';
+export { Node, Component, EventType, registerComponent, componentClass, MAX_ZINDEX, MIN_ZINDEX } from './node.js';
+export { tween, Tween, tweenManager } from './tween.js';
+export { input, Touch, EventTouch, EventMouse } from './input.js';
+export { director, frameHooks } from './director.js';
+export { instantiate, resolveAssetRef } from './prefab.js';
+export { assets, Bundle, Asset, SpriteFrame, Texture2D, AudioClip, JsonAsset, TextAsset, Prefab, SkeletonData, MaterialAsset, AnimationClip, pngSize } from './assets.js';
+export type { AssetDecl, AssetType, PrefabNodeData, BundleContent } from './assets.js';
+export { audio } from './audio.js';
+export type { AudioRecord } from './audio.js';
+export { storage, MemoryStorage } from './storage.js';
+export type { StorageBackend } from './storage.js';
+export { sys, host } from './app.js';
+export { net, GameSocket } from './net.js';
+export type { HttpAnswer } from './net.js';
+export { asyncQueue } from './async.js';
+export { Sprite } from './components/sprite.js';
+export { Material } from './components/material.js';
+export { Button, BlockInputEvents } from './components/button.js';
+export { resetEngine, onEngineReset } from './world.js';
