@@ -106,7 +106,7 @@ function cloneNode(src: Node): Node {
       if (!nc) continue;
       map.set(c, nc);
       const meta = storedOf(c);
-      const keys = new Set([...(meta.stored ?? []), ...(((c as any).__stored as string[]) ?? [])]);
+      const keys = storedKeys(c);
       (nc as any).__stored = (c as any).__stored;
       for (const k of keys) (nc as any)[k] = (c as any)[k];
       if (!keys.size && componentName(c)) { /* nothing stored */ }
@@ -118,7 +118,7 @@ function cloneNode(src: Node): Node {
   for (const [orig, cp] of map) {
     if (!(orig instanceof Component)) continue;
     const meta = storedOf(orig);
-    const keys = new Set([...(meta.stored ?? []), ...(((orig as any).__stored as string[]) ?? [])]);
+    const keys = storedKeys(orig);
     for (const k of keys) {
       const v = (cp as any)[k];
       if (Array.isArray(v)) (cp as any)[k] = v.map((x) => (map.get(x) ?? x));
@@ -127,4 +127,10 @@ function cloneNode(src: Node): Node {
     }
   }
   return root;
+}
+
+/** Engine components list their whole stored state; game components keep what their prefab set. */
+function storedKeys(c: Component): Set<string> {
+  const meta = storedOf(c);
+  return new Set(meta.stored ?? (((c as any).__stored as string[]) ?? []));
 }

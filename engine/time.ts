@@ -4,7 +4,9 @@ export const EPS = 1e-6;
 
 interface PlainTimer { id: number; due: number; interval: number; cb: () => void; seq: number }
 
-let virtualNow = 0;
+// kept apart from the epoch so frame sums stay exact
+let epoch = 0;
+let elapsedMs = 0;
 let realClock: (() => number) | null = null;
 let gameTime = 0;
 let timers: PlainTimer[] = [];
@@ -12,12 +14,12 @@ let nextTimerId = 1;
 let seq = 0;
 
 export const clock = {
-  now(): number { return realClock ? realClock() : virtualNow; },
+  now(): number { return realClock ? realClock() : epoch + elapsedMs; },
   gameTime(): number { return gameTime; },
   /** @internal */ reset(epochMs: number, real?: () => number): void {
-    virtualNow = epochMs; realClock = real ?? null; gameTime = 0; timers = []; nextTimerId = 1; seq = 0;
+    epoch = epochMs; elapsedMs = 0; realClock = real ?? null; gameTime = 0; timers = []; nextTimerId = 1; seq = 0;
   },
-  /** @internal advance virtual wall time (headless) */ advanceWall(ms: number): void { virtualNow += ms; },
+  /** @internal advance virtual wall time (headless) */ advanceWall(ms: number): void { elapsedMs += ms; },
   /** @internal */ advanceGame(dt: number): void { gameTime += dt; },
   isVirtual(): boolean { return realClock === null; },
 };

@@ -53,7 +53,13 @@ class Interval implements Action {
   constructor(private duration: number, private values: Props, private relative: boolean) {}
   begin(target: any): void {
     this.t = target; this.elapsed = 0;
-    const keys = Object.keys(this.values);
+    const values: Props = { ...this.values };
+    // a uniform scale on a node tweens both axes from their own start values
+    if (target instanceof Node && 'scale' in values && typeof values.scale === 'number') {
+      values.scaleX = values.scale; values.scaleY = values.scale; delete values.scale;
+    }
+    this.values = values;
+    const keys = Object.keys(values);
     this.from = propsOf(target, keys);
     this.to = {};
     for (const k of keys) this.to[k] = this.relative ? add(this.from[k], this.values[k]) : this.values[k];

@@ -6,7 +6,7 @@ export type SizeMode = 'trimmed' | 'raw' | 'custom';
 
 export class Sprite extends Component {
   static assetProps = ['spriteFrame', 'materials'];
-  static stored = ['sizeMode', 'type', 'spriteFrame', 'trim', 'insets', 'materials'];
+  static stored = ['sizeMode', 'type', '_frame', 'trim', 'insets', '_materials'];
   sizeMode: SizeMode = 'trimmed';
   type: 'simple' | 'sliced' | 'filled' = 'simple';
   trim = true;
