@@ -131,6 +131,8 @@ export interface AssetDecl {
   data?: unknown;
   /** for Prefab entries: the component class of a page bundle */
   component?: unknown;
+  /** data that arrives later (a lazily imported module), for JSON and prefabs */
+  lazy?: () => Promise<unknown>;
 }
 
 export interface BundleContent { assets: Record<string, AssetDecl> }
@@ -140,6 +142,10 @@ export type BundleLoader = () => Promise<BundleContent>;
 export type AssetFactory = (decl: AssetDecl, path: string, bundle: string) => Promise<Asset>;
 
 export const defaultFactory: AssetFactory = async (decl, path, bundle) => {
+  if (decl.lazy) {
+    const mod = (await decl.lazy()) as { default?: unknown } | unknown;
+    decl = { ...decl, lazy: undefined, data: mod && typeof mod === 'object' && 'default' in (mod as object) ? (mod as { default: unknown }).default : mod };
+  }
   const A = assetTypes[decl.type];
   const a = new A();
   a.name = path.split('/').pop() ?? path; a.path = path; a.bundle = bundle;
