@@ -108,12 +108,19 @@ function runUpdates(dt: number): void {
   if (!current) return;
   const visit = (n: Node): void => {
     if (!n.activeInHierarchy) return;
-    for (const c of n.components) {
-      if (c.update && c.started && c.enabled && !(c as Component)._destroyedFlag) {
-        try { c.update(dt); } catch (e) { logger.error('update failed', n.name, e); }
+    const comps = n.components;
+    if (comps.length) {
+      for (const c of comps.length > 1 ? [...comps] : comps) {
+        if (c.update && c.started && c.enabled && !(c as Component)._destroyedFlag) {
+          try { c.update(dt); } catch (e) { logger.error('update failed', n.name, e); }
+        }
       }
     }
-    for (const ch of [...n.children]) if (ch.parent === n) visit(ch);
+    const ch = n.children;
+    if (ch.length === 0) return;
+    // a copy only when a child list can change under us is not knowable; copy small lists cheaply
+    const list = ch.slice();
+    for (let i = 0; i < list.length; i++) if (list[i].parent === n) visit(list[i]);
   };
   visit(current);
 }

@@ -391,7 +391,7 @@ function num(v: number): number {
 
 // ---------------------------------------------------------------------------------------------
 
-export interface ScheduleEntry { owner: Component; cb: Handler; interval: number; repeat: number; calls: number; elapsed: number; firstDelay: number; started: boolean }
+export interface ScheduleEntry { owner: Component; cb: Handler; interval: number; repeat: number; calls: number; elapsed: number; firstDelay: number; started: boolean; dead?: boolean }
 
 export const scheduler = {
   entries: [] as ScheduleEntry[],
@@ -399,8 +399,9 @@ export const scheduler = {
   /** Run due callbacks with catch-up; a callback that cancels itself stops at once. */
   tick(dt: number): void {
     const EPS = 1e-6;
-    for (const e of [...this.entries]) {
-      if (!this.entries.includes(e)) continue;
+    const list = this.entries.slice();
+    for (const e of list) {
+      if (e.dead) continue;
       e.elapsed += dt;
       for (;;) {
         const need = e.started ? e.interval : e.firstDelay;
@@ -414,14 +415,19 @@ export const scheduler = {
         if (Math.abs(e.elapsed) < EPS) e.elapsed = 0;
         e.started = true;
         this.fire(e, need > 0 ? need : dt);
-        if (!this.entries.includes(e)) break;
+        if (e.dead) break;
         if (e.interval <= 0) { e.elapsed = 0; break; }
       }
     }
   },
+  remove(pred: (e: ScheduleEntry) => boolean): void {
+    const keep: ScheduleEntry[] = [];
+    for (const e of this.entries) { if (pred(e)) e.dead = true; else keep.push(e); }
+    this.entries = keep;
+  },
   fire(e: ScheduleEntry, dt: number): void {
     e.calls++;
-    if (e.repeat >= 0 && e.calls > e.repeat) this.entries = this.entries.filter((x) => x !== e);
+    if (e.repeat >= 0 && e.calls >= e.repeat) this.remove((x) => x === e);
     try { e.cb.call(e.owner, dt); } catch (err) { logger.error('scheduled callback failed', err); }
   },
 };
@@ -511,7 +517,7 @@ export class Component {
     if (this._destroyedFlag) return;
     scheduler.entries.push({ owner: this, cb, interval: 0, repeat: 1, calls: 0, elapsed: 0, firstDelay: Math.max(0, delay), started: false });
   }
-  unschedule(cb: Handler): void { scheduler.entries = scheduler.entries.filter((e) => !(e.owner === this && e.cb === cb)); }
-  unscheduleAllCallbacks(): void { scheduler.entries = scheduler.entries.filter((e) => e.owner !== this); }
+  unschedule(cb: Handler): void { scheduler.remove((e) => e.owner === this && e.cb === cb); }
+  unscheduleAllCallbacks(): void { if (scheduler.entries.some((e) => e.owner === this)) scheduler.remove((e) => e.owner === this); }
   isScheduled(cb: Handler): boolean { return scheduler.entries.some((e) => e.owner === this && e.cb === cb); }
 }

@@ -103,6 +103,8 @@ describe('component lifecycle', () => {
     expect(once).toBe(0);
     await h.advance(0.01);
     expect(once).toBe(1);
+    await h.advance(1);
+    expect(once).toBe(1);
   });
 });
 
