@@ -1,0 +1,7 @@
+// Data model stand-in; its module replaces it with the model proper.
+export class DataBP {
+  /** loads the model's saved keys at start-up and after a save reset */
+  initLocal(): void {}
+}
+
+export function creator(): DataBP { return new DataBP(); }

@@ -1,0 +1,2 @@
+export class DataLevel { initLocal(): void {} }
+export function creator(): DataLevel { return new DataLevel(); }

@@ -1,0 +1,7 @@
+// Data model stand-in; its module replaces it with the model proper.
+export class DataPackage {
+  /** loads the model's saved keys at start-up and after a save reset */
+  initLocal(): void {}
+}
+
+export function creator(): DataPackage { return new DataPackage(); }

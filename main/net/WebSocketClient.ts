@@ -1,0 +1,2 @@
+// Game-server WebSocket client (__ws). Stand-in until the client is built.
+export class WebSocketClient {}

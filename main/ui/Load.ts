@@ -1,0 +1,1 @@
+export class Load { init(): void {} }

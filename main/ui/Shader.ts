@@ -1,0 +1,2 @@
+// Shader helpers (__shader). Stand-in until the helpers are built.
+export class Shader {}
