@@ -21,7 +21,7 @@ describe('Load pictures', () => {
     const { h, loads, load } = game();
     const got: string[] = [];
     load.bundleImg('img_clueProp', 'a', {}, (f) => got.push(`a ${f?.name}`));
-    load.bundleImg('img_clueProp', 'b', {}, (f) => got.push(`b ${f instanceof SpriteFrame} ${f?.width ?? f?.rect.width}`));
+    load.bundleImg('img_clueProp', 'b', {}, (f) => got.push(`b ${f instanceof SpriteFrame} ${f?.rect.width}`));
     expect(Object.keys(load.getLoadAll())).toHaveLength(1);
     await h.until(() => got.length === 2);
     expect(loads.bundle).toBe(1);
