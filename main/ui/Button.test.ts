@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Button as EngineButton, Node, assets, director } from '../../engine/index.js';
+import { Button as EngineButton, Node, PrefabNodeData, assets, director } from '../../engine/index.js';
 import { newGame } from '../../tests/play/world.js';
 import { __model } from '../registry/world.js';
 import type { BoundNode } from './Button.js';
 
-const box = (name: string, x = 0, children: object[] = []) => ({ name, x, width: 100, height: 100, children });
+const box = (name: string, x = 0, children: PrefabNodeData[] = []): PrefabNodeData => ({ name, x, width: 100, height: 100, children });
 
 async function game() {
   const h = newGame();

@@ -93,7 +93,7 @@ describe('Load pictures', () => {
 describe('Load remote pictures', () => {
   function remote(platform: number) {
     const g = game({ platform });
-    __platform.getPlatform = () => ({}); // as if an adapter had started
+    __platform.getPlatform = () => ({}) as ReturnType<typeof __platform.getPlatform>; // as if an adapter had started
     const asked: string[] = [];
     assets.remoteLoader = async (url) => {
       asked.push(url);

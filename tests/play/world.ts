@@ -8,7 +8,8 @@ export interface GameOptions extends WorldOptions {
   /**
    * Platform number to run as. Mini-game hosts get an empty stand-in host object (unless `hosts`
    * gives one), quick games their runtime kind, native editions the native flags and host bridge,
-   * with the channel's number set on the facade as the host would report it.
+   * and the host's channel word handed to setType (which starts the facade) unless the facade
+   * already took it by itself, as it does on iOS.
    */
   platform?: number;
   /** host objects to install by name before the registries are built */
@@ -20,6 +21,11 @@ const miniHosts: Record<number, string> = {
   [P.BYTEDANCE_GAME]: HostName.tt,
   [P.QQ_GAME]: HostName.qq,
   [P.WEB_4399]: HostName.H5API,
+};
+/** The channel word each native host passes to setType. */
+const channels: Record<number, string> = {
+  [P.OPPO_APP]: 'oppo', [P.APP_4399]: '4399', [P.APP]: 'app', [P.APP_233]: 'app233', [P.APP_233_2]: 'app233_2',
+  [P.VIVO_APP]: 'vivo', [P.HUAWEI_APP]: 'huawei', [P.PALVANE]: 'palvane', [P.GOOGLE_APP]: 'google', [P.IOS]: 'ios',
 };
 const quickRuntimes: Record<number, string> = {
   [P.OPPO_GAME]: Runtime.OPPO_GAME,
@@ -33,7 +39,7 @@ export function newGame(o: GameOptions = {}): Harness {
   const hosts = { ...o.hosts };
   if (miniHosts[p] && !(miniHosts[p] in hosts)) hosts[miniHosts[p]] = {};
   if (quickRuntimes[p]) sys.runtime = quickRuntimes[p];
-  const native = p > 0 && !miniHosts[p] && !quickRuntimes[p];
+  const native = p in channels;
   if (native) {
     sys.isNative = true;
     sys.os = p === P.IOS ? 'iOS' : 'Android';
@@ -41,6 +47,6 @@ export function newGame(o: GameOptions = {}): Harness {
   }
   for (const [name, obj] of Object.entries(hosts)) h.installHost(name, obj);
   startWorld();
-  if (native) __platform.type = p;
+  if (native && __platform.getType() !== p) __platform.setType(channels[p]);
   return h;
 }
