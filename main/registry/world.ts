@@ -58,8 +58,6 @@ export let __utils: Utils;
 export let __shader: Shader;
 export let clipArr: ClipArr;
 
-let started = false;
-
 /** Builds every registry afresh. Call after the engine is (re)set; tests call it per test. */
 export function startWorld(): void {
   __config = createConfig();
@@ -91,11 +89,7 @@ export function startWorld(): void {
   __utils = new Utils();
   __shader = new Shader();
   clipArr = createClipArr();
-  started = true;
 }
-
-/** Whether startWorld has run in this program. */
-export function worldStarted(): boolean { return started; }
 
 /** The hall's guard: a save service exists from here on. */
 export function ensureServer(): void {
