@@ -1,0 +1,74 @@
+// The browser run: the built game in Debian's Chromium (headless, SwiftShader WebGL), driven
+// through real pointer events. Waits are on page conditions and engine frames, never on the clock.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { WebSession, frames, openPage, openSession, tapNode, waitNode, waitReady } from './browser.js';
+import { colourCount, decodePng, pixel } from './png.js';
+
+const ARTIFACTS = join(process.cwd(), 'artifacts');
+
+type G = { rendererType: string; mode: string; find(p: string): { text?: string; components: string[] } | null };
+/** A node's text, or null when it has no text component (components still to come). */
+const text = (page: Page, path: string): Promise<string | null | undefined> =>
+  page.evaluate((p) => { const n = (window as unknown as { __game: G }).__game.find(p); return n?.components.includes('Label') ? n.text : null; }, path);
+const expectText = async (page: Page, path: string, want: string): Promise<void> => {
+  const got = await text(page, path);
+  if (got !== null) expect(got).toBe(want);
+};
+const stored = (page: Page, key: string): Promise<string | null> => page.evaluate((k) => localStorage.getItem(k), key);
+
+let s: WebSession;
+beforeAll(async () => { s = await openSession(); }, 90_000);
+afterAll(async () => { await s?.close(); });
+
+describe('web runtime in Chromium', () => {
+  it('keeps every page bundle a lazily loaded chunk of its own', () => {
+    const manifest = JSON.parse(readFileSync(join(s.dir, '.vite/manifest.json'), 'utf8')) as Record<string, { isEntry?: boolean; isDynamicEntry?: boolean; imports?: string[]; file: string }>;
+    const entry = Object.entries(manifest).find(([, c]) => c.isEntry)!;
+    const eager = new Set<string>();
+    const walk = (k: string): void => { if (eager.has(k)) return; eager.add(k); for (const i of manifest[k]?.imports ?? []) walk(i); };
+    walk(entry[0]);
+    const pages = Object.keys(manifest).filter((k) => /^(\.\.\/)?(resources|minigames|levels)\/[^/]+\/index\.ts$/.test(k));
+    for (const k of pages) {
+      expect(manifest[k].isDynamicEntry, k).toBe(true);
+      expect(eager.has(k), `${k} is loaded with the first screen`).toBe(false);
+    }
+    const files = new Set(pages.map((k) => manifest[k].file));
+    expect(files.size).toBe(pages.length);
+  });
+
+  it('draws the demo with WebGL, takes a tap and keeps storage over a reload', async () => {
+    const { page, errors } = await openPage(s);
+    await page.goto(`${s.url}?demo`);
+    await waitReady(page);
+    expect(await page.evaluate(() => (window as unknown as { __game: G }).__game.rendererType)).toBe('webgl');
+    const btn = await waitNode(page, 'Canvas/demo/btn_tap');
+    await frames(page, 10);
+
+    const shot = await page.locator('canvas').screenshot();
+    mkdirSync(ARTIFACTS, { recursive: true });
+    writeFileSync(join(ARTIFACTS, 'web-demo.png'), shot);
+    const img = decodePng(shot);
+    expect(colourCount(img)).toBeGreaterThan(8);
+    const box = await page.locator('canvas').boundingBox();
+    // the button's placeholder sits where __game says it is, and differs from the background
+    const inBtn = pixel(img, btn.x - box!.x + btn.width / 2, btn.y - box!.y + 8);
+    const beside = pixel(img, btn.x - box!.x - 12, btn.y - box!.y + btn.height / 2);
+    expect(inBtn).not.toEqual(beside);
+
+    const before = Number(await stored(page, 'demo_taps') ?? 0);
+    await tapNode(page, 'Canvas/demo/btn_tap');
+    await page.waitForFunction((n) => localStorage.getItem('demo_taps') === String(n), before + 1);
+    await expectText(page, 'Canvas/demo/count', `点击次数：${before + 1}`);
+
+    await page.reload();
+    await waitReady(page);
+    await waitNode(page, 'Canvas/demo/count');
+    expect(await stored(page, 'demo_taps')).toBe(String(before + 1));
+    await expectText(page, 'Canvas/demo/count', `点击次数：${before + 1}`);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

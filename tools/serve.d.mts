@@ -1,0 +1,3 @@
+export declare const viteConfig: string;
+export declare function buildWeb(outDir?: string, opts?: { quiet?: boolean }): Promise<string>;
+export declare function serveDir(dir: string, port?: number): Promise<{ server: import('node:http').Server; url: string; close(): Promise<void> }>;

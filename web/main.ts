@@ -1,0 +1,53 @@
+// Page entry: start the runtime, then the game (main/game.ts) or, until it exists, the demo scene.
+import { logger } from '../engine/index.js';
+import { exposeGame } from './debug.js';
+import { startRuntime } from './runtime.js';
+
+// every engine component present registers itself by name, so prefabs can use it
+import.meta.glob(['../engine/components/*.ts', '!../engine/components/*.test.ts'], { eager: true });
+
+type GameModule = { startGame?: () => unknown };
+const gameEntry: Record<string, (() => Promise<GameModule>) | undefined> = import.meta.glob<GameModule>('../main/game.ts');
+
+function fatal(message: string): void {
+  const el = document.createElement('div');
+  el.className = 'fatal';
+  el.textContent = message;
+  document.body.appendChild(el);
+  console.error(message);
+}
+
+async function boot(): Promise<void> {
+  const host = document.getElementById('game')!;
+  const watch = (window as unknown as { __gameWatch?: string[] }).__gameWatch ?? [];
+  let rt;
+  try {
+    rt = await startRuntime(host, watch);
+  } catch (e) {
+    const msg = String((e as Error)?.message ?? e);
+    exposeGame(null, { mode: 'failed', error: msg });
+    fatal(msg);
+    throw e;
+  }
+  // "?demo" keeps the demo scene reachable (the browser test uses it) once the game exists
+  const load = new URLSearchParams(location.search).has('demo') ? undefined : gameEntry['../main/game.ts'];
+  const g = exposeGame(rt, { mode: load ? 'game' : 'demo' });
+  try {
+    if (load) {
+      const mod = await load();
+      if (typeof mod.startGame !== 'function') throw new Error('main/game.ts exports no startGame()');
+      g.world = await mod.startGame();
+    } else {
+      const { startDemo } = await import('./demo/demo.js');
+      startDemo();
+    }
+  } catch (e) {
+    g.error = String((e as Error)?.message ?? e);
+    logger.error('game failed to start', e);
+    fatal(`The game failed to start: ${g.error}`);
+    return;
+  }
+  g.ready = true;
+}
+
+void boot();

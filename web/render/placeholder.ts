@@ -1,0 +1,71 @@
+// A picture without a file draws as a tinted panel with a short caption, so hot spots, props and
+// pages are visible and playable. The panel's colour follows the picture's name, stable across runs.
+import { Container, Graphics, Text } from 'pixi.js';
+import { FONT_FAMILY } from './text.js';
+
+/** Colour of a placeholder from its name: a muted hue, dark enough for a white caption. */
+export function placeholderColor(key: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < key.length; i++) { h ^= key.charCodeAt(i); h = Math.imul(h, 16777619); }
+  const hue = ((h >>> 0) % 360) / 360;
+  return hslToRgb(hue, 0.38, 0.34);
+}
+
+export function hslToRgb(h: number, s: number, l: number): number {
+  const q = l < 0.5 ? l * (1 + s) : l + s - l * s, p = 2 * l - q;
+  const ch = (t: number): number => {
+    t = (t % 1 + 1) % 1;
+    const v = t < 1 / 6 ? p + (q - p) * 6 * t : t < 1 / 2 ? q : t < 2 / 3 ? p + (q - p) * (2 / 3 - t) * 6 : p;
+    return Math.round(v * 255);
+  };
+  return (ch(h + 1 / 3) << 16) | (ch(h) << 8) | ch(h - 1 / 3);
+}
+
+/** Caption size for a panel: readable, never wider than the panel. */
+export function captionSize(w: number, h: number): number {
+  return Math.max(12, Math.min(30, Math.round(Math.min(w / 5, h / 2.5))));
+}
+
+export class PlaceholderPanel {
+  readonly display = new Container();
+  private panel = new Graphics();
+  private caption: Text | null = null;
+  private key = '';
+
+  constructor() { this.display.addChild(this.panel); }
+
+  /** Draws the panel over the box (0,0)-(w,h), y down. */
+  sync(name: string, caption: string, w: number, h: number, resolution: number): void {
+    const key = `${name}|${caption}|${w}|${h}|${resolution}`;
+    if (key === this.key) return;
+    this.key = key;
+    const color = placeholderColor(name);
+    const g = this.panel;
+    g.clear();
+    if (w <= 0 || h <= 0) { if (this.caption) this.caption.visible = false; return; }
+    const edge = Math.max(1, Math.min(3, Math.min(w, h) / 20));
+    g.rect(0, 0, w, h).fill({ color });
+    g.rect(edge / 2, edge / 2, Math.max(0, w - edge), Math.max(0, h - edge)).stroke({ width: edge, color: 0xffffff, alpha: 0.35 });
+    const show = !!caption && w >= 28 && h >= 16;
+    if (!show) { if (this.caption) this.caption.visible = false; return; }
+    const size = captionSize(w, h);
+    if (!this.caption) {
+      this.caption = new Text({ text: '', anchor: 0.5, style: { fontFamily: FONT_FAMILY, fill: 0xffffff, align: 'center' } });
+      this.display.addChild(this.caption);
+    }
+    const t = this.caption;
+    t.visible = true;
+    t.resolution = resolution;
+    t.style.fontSize = size;
+    t.style.wordWrap = true;
+    t.style.breakWords = true;
+    t.style.wordWrapWidth = Math.max(size, w - 8);
+    t.text = caption;
+    t.position.set(w / 2, h / 2);
+    // a tall caption in a flat panel shrinks rather than spilling over
+    const fit = Math.min(1, (h - 4) / Math.max(1, t.height / t.scale.y));
+    t.scale.set(fit);
+  }
+
+  destroy(): void { this.display.destroy({ children: true }); }
+}

@@ -1,0 +1,143 @@
+// The browser runtime: the engine drawn by Pixi, driven by pointer events and animation frames,
+// with Howler, localStorage and page visibility behind it. Everything is (re)attached whenever the
+// engine is reset, so a game that starts a fresh engine keeps its browser services.
+import {
+  assets, audio, clock, director, frameHooks, input, onEngineReset, resetEngine, seedRandom, storage, sys,
+} from '../engine/index.js';
+import type { Node } from '../engine/index.js';
+import { PageAudioBackend } from './platform/audio.js';
+import { FrameRefs, pageAssetFactory, pageRemoteLoader } from './platform/files.js';
+import type { FileLoaders } from './platform/files.js';
+import { loadHowl } from './platform/howl.js';
+import { FrameLoop } from './platform/loop.js';
+import { osOf } from './platform/os.js';
+import { PointerMapper } from './platform/pointer.js';
+import { letterbox, pageToWorld } from './platform/screen.js';
+import { pageStorage } from './platform/storage.js';
+import { GameRenderer } from './render/renderer.js';
+import { loadTextureUrl } from './render/textures.js';
+
+export interface Runtime {
+  renderer: GameRenderer;
+  loop: FrameLoop;
+  audio: PageAudioBackend;
+  pointer: PointerMapper;
+  canvas: HTMLCanvasElement;
+  /** performance.now() of the first frame drawn with a scene */
+  firstFrameAt: number | null;
+  /** node names to watch for, and when each was first drawn active */
+  watch: Set<string>;
+  seenAt: Record<string, number>;
+}
+
+const loaders: FileLoaders = {
+  async texture(url) { const t = await loadTextureUrl(url); return { native: t, width: t.width, height: t.height }; },
+  sound: loadHowl,
+};
+
+export async function startRuntime(host: HTMLElement, watch: string[] = []): Promise<Runtime> {
+  const canvas = document.createElement('canvas');
+  canvas.id = 'game-canvas';
+  host.appendChild(canvas);
+  const renderer = await GameRenderer.create(canvas);
+  const backendAudio = new PageAudioBackend();
+  const store = pageStorage();
+  const refs = new FrameRefs();
+  const rt: Runtime = {
+    renderer, audio: backendAudio, canvas, firstFrameAt: null, watch: new Set(watch), seenAt: {},
+    loop: new FrameLoop((dt) => director.tick(dt), () => director.getFrameRate(), {
+      requestFrame: (cb) => requestAnimationFrame(cb),
+      cancelFrame: (h) => cancelAnimationFrame(h),
+      now: () => performance.now(),
+    }),
+    pointer: new PointerMapper(input, (x, y) => pageToWorld(x, y, canvas.getBoundingClientRect(), sys.visibleSize())),
+  };
+
+  const fit = (): void => {
+    const box = letterbox(window.innerWidth, window.innerHeight, sys.designWidth, sys.designHeight);
+    const dpr = window.devicePixelRatio || 1;
+    canvas.style.left = `${box.left}px`;
+    canvas.style.top = `${box.top}px`;
+    sys.setFrameSize(Math.round(box.width * dpr), Math.round(box.height * dpr));
+    const v = sys.visibleSize();
+    renderer.resize({ cssWidth: box.width, cssHeight: box.height, dpr, visibleWidth: v.width, visibleHeight: v.height });
+  };
+
+  const attach = (): void => {
+    clock.reset(Date.now(), () => Date.now());
+    seedRandom(Date.now() >>> 0);
+    storage.setBackend(store);
+    audio.setBackend(backendAudio);
+    assets.factory = pageAssetFactory(loaders);
+    assets.remoteLoader = pageRemoteLoader(loaders);
+    refs.reset();
+    Object.assign(sys, { isBrowser: true, isNative: false, runtime: 'web', os: osOf(navigator.userAgent), pageUrl: location.href, hidden: document.hidden });
+    sys.on('restart', () => location.reload());
+    sys.on('end', () => rt.loop.stop());
+    // a changed fit (the start and hall scenes switch it) re-sizes what the canvas shows
+    sys.on('resize', () => { const v = sys.visibleSize(); const s = renderer.screen(); if (s.visibleWidth !== v.width || s.visibleHeight !== v.height) renderer.resize({ ...s, visibleWidth: v.width, visibleHeight: v.height }); });
+    fit();
+    frameHooks.render = (root: Node | null) => {
+      renderer.render(root, clock.gameTime(), refs.frameOf);
+      if (root) afterDraw(rt, root);
+    };
+  };
+  onEngineReset(attach);
+  resetEngine({ realClock: () => Date.now(), storage: store });
+
+  window.addEventListener('resize', fit);
+  bindPointer(rt);
+  bindVisibility(rt);
+  rt.loop.start();
+  return rt;
+}
+
+function afterDraw(rt: Runtime, root: Node): void {
+  const t = performance.now();
+  rt.firstFrameAt ??= t;
+  for (const name of rt.watch) {
+    if (rt.seenAt[name] !== undefined) continue;
+    if (findActive(root, name)) rt.seenAt[name] = t;
+  }
+}
+
+/** First node of that name active in the tree (depth first). */
+export function findActive(n: Node, name: string): Node | null {
+  if (!n.active) return null;
+  if (n.name === name) return n;
+  for (const c of n.children) { const f = findActive(c, name); if (f) return f; }
+  return null;
+}
+
+function bindPointer(rt: Runtime): void {
+  const c = rt.canvas, p = rt.pointer;
+  c.style.touchAction = 'none';
+  c.addEventListener('pointerdown', (e) => {
+    if (p.down(e)) { try { c.setPointerCapture(e.pointerId); } catch { /* pointer already gone */ } }
+    e.preventDefault();
+  });
+  c.addEventListener('pointermove', (e) => p.move(e));
+  c.addEventListener('pointerup', (e) => p.up(e));
+  c.addEventListener('pointercancel', (e) => p.cancel(e));
+  // capture lost without an up (the browser took the gesture): the touch is cancelled
+  c.addEventListener('lostpointercapture', (e) => p.cancel(e));
+  c.addEventListener('wheel', (e) => { p.wheel(e); e.preventDefault(); }, { passive: false });
+  c.addEventListener('contextmenu', (e) => e.preventDefault());
+}
+
+function bindVisibility(rt: Runtime): void {
+  document.addEventListener('visibilitychange', () => {
+    if (document.hidden) {
+      if (rt.loop.isPaused) return;
+      rt.loop.pause();
+      rt.pointer.cancelAll();
+      rt.audio.hide();
+      sys.emit('hide');
+    } else {
+      if (!rt.loop.isPaused) return;
+      sys.emit('show');
+      rt.audio.show();
+      rt.loop.resume();
+    }
+  });
+}
