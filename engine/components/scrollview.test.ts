@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { world, Harness } from '../testing/harness.js';
-import { Button, EventType, Mask, Node, ScrollView, director, input } from '../index.js';
+import { Button, EventType, Mask, Node, ScrollView, director, input, instantiate } from '../index.js';
 
 let h: Harness;
 let sv: ScrollView;
@@ -136,5 +136,20 @@ describe('ScrollView', () => {
     content.height = 1300;
     await h.advance(0.5);
     expect(sv.getScrollOffset().y).toBeCloseTo(1000, 9);
+  });
+
+  it('a prefab names its content by path; a copy scrolls its own content', async () => {
+    const root = instantiate({
+      name: 'list2', width: 300, height: 300,
+      children: [{ name: 'view', width: 300, height: 300, components: [{ type: 'Mask' }], children: [{ name: 'content', width: 300, height: 600, anchorY: 1, y: 150 }] }],
+      components: [{ type: 'ScrollView', props: { content: 'view/content', horizontal: false } }],
+    });
+    const copy = instantiate(root);
+    h.canvas!.addChild(copy);
+    const s2 = copy.getComponent(ScrollView)!;
+    expect(s2.content).toBe(copy.getChildByPath('view/content'));
+    expect(s2.horizontal).toBe(false);
+    s2.scrollToBottom(0);
+    expect([s2.content!.y, root.getChildByPath('view/content')!.y]).toEqual([450, 150]);
   });
 });
