@@ -1,9 +1,10 @@
 // Which host the game runs on, and local storage: both work from program start, with no adapter.
 import { host, storage, sys } from '../../engine/index.js';
+import type { PlatformBase } from './PlatformBase.js';
 import { HostName, PlatformNumber as P, Runtime } from './PlatformType.js';
 
-/** What the facade's start creates per host; its operations are fixed by the adapter interface. */
-export interface PlatformAdapter { [operation: string]: any }
+/** What the facade's start creates per host. */
+export type PlatformAdapter = PlatformBase;
 
 const channels: Record<string, number> = {
   oppo: P.OPPO_APP,
@@ -23,8 +24,8 @@ const quickRuntimes: string[] = [Runtime.VIVO_GAME, Runtime.OPPO_GAME, Runtime.H
 export class PlatformIdentity {
   /** platform number the native host reported through setType */
   type = 0;
-  /** the adapter created by the facade's start */
-  protected platform: PlatformAdapter | undefined = undefined;
+  /** the adapter created by the facade's start; never replaced */
+  platformApi: PlatformAdapter | undefined = undefined;
 
   getStorage(key: string): string | null { return storage.get(key); }
   /** Answers false when the engine could not write. */
@@ -39,7 +40,7 @@ export class PlatformIdentity {
   /** The facade's start; the facade proper overrides it. */
   initPlatfrom(): void {}
 
-  getPlatform(): PlatformAdapter | undefined { return this.platform; }
+  getPlatform(): PlatformAdapter | undefined { return this.platformApi; }
 
   getType(): number {
     const t = this.type;
@@ -63,7 +64,7 @@ export class PlatformIdentity {
     return this.is(P.OPPO_APP, P.QQ_GAME, P.OPPO_GAME, P.APP, P.APP_233, P.VIVO_GAME, P.VIVO_APP, P.HUAWEI_APP, P.GOOGLE_APP);
   }
   isTopState(): boolean { return this.is(P.OPPO_GAME, P.QQ_GAME, P.VIVO_GAME, P.WECHAT_GAME, P.BYTEDANCE_GAME); }
-  isShowShare(): boolean { return !this.platform || this.is(P.WECHAT_GAME, P.BYTEDANCE_GAME, P.QQ_GAME); }
+  isShowShare(): boolean { return !this.platformApi || this.is(P.WECHAT_GAME, P.BYTEDANCE_GAME, P.QQ_GAME); }
 
   private is(...types: number[]): boolean { return types.includes(this.getType()); }
 }

@@ -42,4 +42,6 @@ export const HostName = {
   wx: 'wx',
   H5API: 'H5API',
   h5api: 'h5api',
+  /** the quick-game host API of the OPPO, vivo and Huawei runtimes */
+  qg: 'qg',
 } as const;

@@ -8,6 +8,8 @@ export const settings = {
   /** image server of the 4399 portal: its addresses get a time suffix so the portal's cache is bypassed */
   web4399ImageHost: 'img.4399.example.invalid',
   packName: 'com/example/vellmora',
+  /** file storage of the remote documents ("privacy/help.json" and its siblings), ending in "/" */
+  docURL: 'https://cdn.example.invalid/',
 
   qq_shareImageUrl: 'https://cdn.example.invalid/share/qq.png',
   qq_advertID: 'fake-qq-video',
