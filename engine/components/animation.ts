@@ -78,6 +78,7 @@ export class Animation extends Component {
     if (!this.current || (name !== undefined && this.current.name !== name)) return;
     this.current.isPlaying = false;
     this.current = null;
+    passes.removeClip(this);
   }
   isPlaying(name?: string): boolean { return !!this.current?.isPlaying && (name === undefined || this.current.name === name); }
 
@@ -109,6 +110,7 @@ export class Animation extends Component {
       if (this.current !== s) return;
       s.isPlaying = false;
       this.current = null;
+      passes.removeClip(this);
       this.emit('lastframe', s);
       this.emit('finished', s);
       return;

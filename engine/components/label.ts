@@ -79,9 +79,11 @@ export class Label extends Component {
 
   _attached(): void {
     this.node.on(EventType.SIZE_CHANGED, this.onSize, this);
-    passes.addText(this);
   }
   _detached(): void { this.node.targetOff(this); passes.removeText(this); }
+  // only enabled labels take part in the layout pass (dropped templates are not held on to)
+  onEnable(): void { passes.addText(this); }
+  onDisable(): void { passes.removeText(this); }
   private onSize(): void { if (!this.resizing && this._overflow !== 'none') this.dirty = true; }
   /** @internal layout pass */
   _settle(): boolean {

@@ -33,9 +33,9 @@ export class Layout extends Component {
   cellSize = { width: 40, height: 40 };
   private last = '';
 
-  _attached(): void { passes.addLayout(this); }
   _detached(): void { passes.removeLayout(this); }
-  onEnable(): void { this.last = ''; }
+  onEnable(): void { this.last = ''; passes.addLayout(this); }
+  onDisable(): void { passes.removeLayout(this); }
 
   private signature(): string {
     const n = this.node;

@@ -85,8 +85,9 @@ export class CustomMesh extends Component {
   /** bumped by every rebuild, so renderers can reuse uploaded buffers */
   version = 0;
 
-  _attached(): void { passes.addMesh(this); }
   _detached(): void { passes.removeMesh(this); }
+  onEnable(): void { passes.addMesh(this); }
+  onDisable(): void { passes.removeMesh(this); }
 
   markDirty(): void { this.dirty = true; }
   setTexture(slot: 0 | 1, t: Texture2D | SpriteFrame | null): void {

@@ -94,8 +94,9 @@ export class RichText extends Component {
   get lines(): readonly RichLine[] { this.fresh(); return this._lines; }
   private fresh(): void { if (this.dirty) this.updateNow(); }
 
-  _attached(): void { passes.addText(this); }
   _detached(): void { passes.removeText(this); }
+  onEnable(): void { passes.addText(this); }
+  onDisable(): void { passes.removeText(this); }
   onLoad(): void { this.updateNow(); }
   /** @internal layout pass */
   _settle(): boolean { if (!this.dirty) return false; this.updateNow(); return true; }

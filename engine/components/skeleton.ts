@@ -62,7 +62,7 @@ export class Skeleton extends Component {
   }
   getCurrent(trackIndex: number): TrackEntry | null { return this.tracks[trackIndex] ?? null; }
   clearTrack(trackIndex: number): void { this.tracks[trackIndex] = null; }
-  clearTracks(): void { this.tracks = []; }
+  clearTracks(): void { this.tracks = []; passes.removeClip(this); }
   setCompleteListener(fn: ((entry: TrackEntry) => void) | null): void { this.completeListener = fn; }
 
   /** @internal clip phase */
@@ -82,6 +82,8 @@ export class Skeleton extends Component {
       }
       if (!this.isValid) return;
     }
+    // nothing left to time: leave the clip phase until the next setAnimation
+    if (this.tracks.every((e) => !e || (!e.loop && e.completions > 0))) passes.removeClip(this);
   }
 }
 registerComponent('Skeleton', Skeleton);

@@ -28,9 +28,9 @@ export class Widget extends Component {
   alignMode: AlignMode = 'on_window_resize';
   private last = '';
 
-  _attached(): void { passes.addWidget(this); }
   _detached(): void { passes.removeWidget(this); }
-  onEnable(): void { this.updateAlignment(); }
+  onEnable(): void { passes.addWidget(this); this.updateAlignment(); }
+  onDisable(): void { passes.removeWidget(this); }
 
   private signature(): string {
     const n = this.node, p = n.parent;
