@@ -1,5 +1,5 @@
 import { logger } from './log.js';
-import { Color, Mat, Vec2, apply, color as mkColor, identity, invert, mul } from './math.js';
+import { Color, Mat, Vec2, apply, color as mkColor, invert, mul } from './math.js';
 
 export type Handler = (...args: any[]) => void;
 interface Listener { type: string; fn: Handler; target: unknown; capture: boolean; once: boolean }

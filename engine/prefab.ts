@@ -105,7 +105,6 @@ function cloneNode(src: Node): Node {
       const nc = n.addComponent(C);
       if (!nc) continue;
       map.set(c, nc);
-      const meta = storedOf(c);
       const keys = storedKeys(c);
       (nc as any).__stored = (c as any).__stored;
       for (const k of keys) (nc as any)[k] = (c as any)[k];
@@ -117,7 +116,6 @@ function cloneNode(src: Node): Node {
   // re-point references inside the copied subtree
   for (const [orig, cp] of map) {
     if (!(orig instanceof Component)) continue;
-    const meta = storedOf(orig);
     const keys = storedKeys(orig);
     for (const k of keys) {
       const v = (cp as any)[k];

@@ -151,6 +151,7 @@ export class Harness {
   touchStart(id: number, p: Vec2): void { input.touchStart(id, p.x, p.y); }
   touchMove(id: number, p: Vec2): void { input.touchMove(id, p.x, p.y); }
   touchEnd(id: number, p: Vec2): void { input.touchEnd(id, p.x, p.y); }
+  touchCancel(id: number, p: Vec2): void { input.touchCancel(id, p.x, p.y); }
   async wheel(p: Vec2, scrollY: number): Promise<void> { input.wheel(p.x, p.y, scrollY); await this.frames(1); }
 
   // --- app ------------------------------------------------------------------------------------
