@@ -82,6 +82,20 @@ export function exposeGame(rt: Runtime | null, extra: { mode: string; error?: st
     },
     /** cost of recent frames in ms (engine frame plus drawing) */
     frameCosts(): number[] { return rt ? [...rt.loop.costs] : []; },
+    /** the cost of the next n frames and the gaps between animation frames, in ms */
+    sampleFrames(n: number): Promise<{ costs: number[]; gaps: number[] }> {
+      const skip = rt?.loop.costs.length ?? 0;
+      const gaps: number[] = [];
+      let last = performance.now();
+      return new Promise((done) => {
+        const step = (t: number): void => {
+          gaps.push(t - last); last = t;
+          if (gaps.length > n) done({ costs: rt ? rt.loop.costs.slice(skip) : [], gaps: gaps.slice(1) });
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+    },
     renderStats(): { views: number; drawn: number } { return rt?.renderer.mirror.stats() ?? { views: 0, drawn: 0 }; },
     engine: { director, sys, storage, audio, assets, input },
     /** what the game's start function answered, if anything */

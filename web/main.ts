@@ -20,6 +20,11 @@ function fatal(message: string): void {
 async function boot(): Promise<void> {
   const host = document.getElementById('game')!;
   const watch = (window as unknown as { __gameWatch?: string[] }).__gameWatch ?? [];
+  // "?demo" keeps the demo scene reachable (the browser test uses it) once the game exists
+  const load = new URLSearchParams(location.search).has('demo') ? undefined : gameEntry['../main/game.ts'];
+  // fetch the game's code while WebGL starts
+  const code: Promise<GameModule | { startDemo(): unknown }> = load ? load() : import('./demo/demo.js');
+  code.catch(() => { /* reported below */ });
   let rt;
   try {
     rt = await startRuntime(host, watch);
@@ -29,18 +34,12 @@ async function boot(): Promise<void> {
     fatal(msg);
     throw e;
   }
-  // "?demo" keeps the demo scene reachable (the browser test uses it) once the game exists
-  const load = new URLSearchParams(location.search).has('demo') ? undefined : gameEntry['../main/game.ts'];
   const g = exposeGame(rt, { mode: load ? 'game' : 'demo' });
   try {
-    if (load) {
-      const mod = await load();
-      if (typeof mod.startGame !== 'function') throw new Error('main/game.ts exports no startGame()');
-      g.world = await mod.startGame();
-    } else {
-      const { startDemo } = await import('./demo/demo.js');
-      startDemo();
-    }
+    const mod = await code;
+    if ('startDemo' in mod) mod.startDemo();
+    else if (typeof mod.startGame === 'function') g.world = await mod.startGame();
+    else throw new Error('main/game.ts exports no startGame()');
   } catch (e) {
     g.error = String((e as Error)?.message ?? e);
     logger.error('game failed to start', e);

@@ -36,10 +36,12 @@ const loaders: FileLoaders = {
 };
 
 export async function startRuntime(host: HTMLElement, watch: string[] = []): Promise<Runtime> {
+  performance.mark('runtime:start');
   const canvas = document.createElement('canvas');
   canvas.id = 'game-canvas';
   host.appendChild(canvas);
   const renderer = await GameRenderer.create(canvas);
+  performance.mark('runtime:renderer');
   const backendAudio = new PageAudioBackend();
   const store = pageStorage();
   const refs = new FrameRefs();

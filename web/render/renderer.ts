@@ -1,6 +1,8 @@
-// The Pixi renderer, pinned to WebGL: Pixi would otherwise pick WebGPU or another backend silently.
+// The Pixi renderer, pinned to WebGL: Pixi's auto-detection would pick WebGPU or fall back silently.
+// The WebGL renderer is built directly, which also skips the throwaway probe context auto-detection
+// creates (half a second under SwiftShader).
 import 'pixi.js/unsafe-eval';
-import { Container, Rectangle, RendererType, autoDetectRenderer, isWebGLSupported } from 'pixi.js';
+import { Container, Rectangle, RendererType, WebGLRenderer } from 'pixi.js';
 import type { Texture } from 'pixi.js';
 import type { Renderer } from 'pixi.js';
 import type { Node } from '../../engine/index.js';
@@ -24,11 +26,10 @@ export class GameRenderer {
   }
 
   static async create(canvas: HTMLCanvasElement): Promise<GameRenderer> {
-    if (!isWebGLSupported()) throw new WebGLUnavailable('WebGL is not available in this browser: the game needs WebGL to draw.');
     let pixi: Renderer;
     try {
-      pixi = await autoDetectRenderer({
-        preference: ['webgl'],
+      const gl = new WebGLRenderer();
+      await gl.init({
         canvas,
         width: canvas.clientWidth || 1,
         height: canvas.clientHeight || 1,
@@ -37,9 +38,11 @@ export class GameRenderer {
         antialias: false,
         background: 0x000000,
         clearBeforeRender: true,
+        preferWebGLVersion: 2,
       });
+      pixi = gl;
     } catch (e) {
-      throw new WebGLUnavailable(`WebGL renderer failed to start: ${String((e as Error)?.message ?? e)}`);
+      throw new WebGLUnavailable(`WebGL is not available, and the game needs it to draw: ${String((e as Error)?.message ?? e)}`);
     }
     if (pixi.type !== RendererType.WEBGL) {
       pixi.destroy();
