@@ -145,6 +145,8 @@ describe('skipType details', () => {
     ev.skipType(106);
     expect(__data.level.getEventId(106)).toBe(t);
     expect(bus()).toEqual([[FIN, '106'], ['bp', 27], [FIN, '106'], ['bp', 27]]);
+    expect(h.logsOf('log').filter((l) => l.startsWith('数据打点:'))).toEqual(['数据打点: 27']);
+    expect(h.storage.map.get('data_bp_qorv')).toBe('{"27":1}');
   });
 
   it('a prop event gives its prop once', () => {
@@ -253,6 +255,14 @@ describe('checkType9', () => {
     ev.checkType9(400);
     ev.checkType9(400);
     expect(bus()).toEqual([[FIN, '400'], [FIN, '401']]);
+  });
+
+  it('leaves rows of other types alone, whatever their `any` holds', () => {
+    const { ev, bus } = game({});
+    ev.checkType9(7200);
+    ev.checkType9(2020);
+    ev.checkType9(8470);
+    expect(bus()).toEqual([]);
   });
 });
 

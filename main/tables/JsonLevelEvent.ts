@@ -115,7 +115,8 @@ export class JsonLevelEvent {
   /** Completes an all-of event once every event it waits for is finished. */
   checkType9(id: Id): void {
     const row = this.getId(id);
-    if (!row || finished(row.id)) return;
+    // only an all-of row holds a set; elsewhere `any` is a puzzle answer and must not count as empty
+    if (!row || row.type !== T.ALL_OF || finished(row.id)) return;
     const all = row.any && typeof row.any === 'object' ? Object.keys(row.any) : [];
     if (!all.every(finished)) return;
     this.skipType(row.id);

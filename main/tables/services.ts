@@ -1,15 +1,8 @@
 // What the table accessors use of the page manager, the sound service, analytics and the facade.
-// Some of these operations come with their own modules; an operation not there yet is skipped.
 import { Component, warn } from '../../engine/index.js';
-import type { DataBP } from '../data/DataBP.js';
-import type { PlatformFacade } from '../platform/PlatformFacade.js';
 import { __data, __model, __platform } from '../registry/world.js';
-import type { Sound, SoundClip } from '../ui/Sound.js';
+import type { SoundClip } from '../ui/Sound.js';
 import type { PageConfig } from '../ui/UI.js';
-
-type WithSound = Sound & Partial<{ playSound(clip: SoundClip, onFinish?: () => void): void }>;
-type WithBehavior = DataBP & Partial<{ behavior(index: number): void }>;
-type WithInterstitial = PlatformFacade & Partial<{ showInterstitialAd(arg?: unknown): void }>;
 
 /** The page table's entry for a key, or nothing (with a warning) when the table lacks it. */
 export function pageEntry(key: unknown): PageConfig | undefined {
@@ -27,9 +20,10 @@ export function openPage(key: unknown, data?: unknown, onOpen?: (script: Compone
 
 export function toast(text: string): void { openPage('ui_tips', text); }
 
-export function playSound(clip: SoundClip): void { (__model.sound as WithSound | undefined)?.playSound?.(clip); }
+/** The sound service exists once the start scene has run its first init. */
+export function playSound(clip: SoundClip): void { __model.sound?.playSound(clip); }
 
 /** Analytics data point, sent once per installation by the analytics model. */
-export function behavior(index: number): void { (__data.bp as WithBehavior).behavior?.(index); }
+export function behavior(index: number): void { __data.bp.behavior(index); }
 
-export function showInterstitialAd(): void { (__platform as WithInterstitial).showInterstitialAd?.(); }
+export function showInterstitialAd(): void { __platform.showInterstitialAd(); }

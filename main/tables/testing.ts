@@ -74,7 +74,8 @@ export interface TablesGame {
 
 /**
  * A fresh game with the real level, levelEvent and levelClueProp tables (or the given ones), an
- * empty save, and recorders in place of the sound, analytics and interstitial services.
+ * empty save, recorders in place of the sound and interstitial services, and analytics reports
+ * recorded on their way to the analytics model.
  */
 export function tablesGame(o: GameOptions & { tables?: Record<string, unknown> } = {}): TablesGame {
   const h = newGame(o);
@@ -89,7 +90,9 @@ export function tablesGame(o: GameOptions & { tables?: Record<string, unknown> }
     });
   }
   __model.sound = { playSound: (clip: { name: string }) => timeline.push(['sound', clip.name]) } as unknown as Sound;
-  Object.assign(__data.bp, { behavior: (index: number) => timeline.push(['bp', index]) });
+  const bp = __data.bp;
+  const behavior = bp.behavior.bind(bp);
+  bp.behavior = (index) => { timeline.push(['bp', index]); behavior(index); };
   Object.assign(__platform, { showInterstitialAd: () => timeline.push(['interstitial']) });
   const tables = { level, levelEvent, levelClueProp, ...o.tables };
   for (const [name, rows] of Object.entries(tables)) __json[name].init(rows);
