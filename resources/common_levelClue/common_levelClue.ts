@@ -1,5 +1,6 @@
 // The clue-prop bar of the hall: the props the player holds, the selection the level-event engine
 // tests for "use a prop" events, and the picked-up prop's detail page.
+import '../ComScrollView/ComScrollView.js';
 import { Component, Label, Node, ScrollView, Sprite, SpriteFrame, Vec2, instantiate, registerComponent } from '../../engine/index.js';
 import { __config, __data, __guide, __json, __model, clipArr, EventName } from '../../main/registry/index.js';
 
