@@ -33,8 +33,9 @@ describe('dialogue player', () => {
     const { h, finishes } = await hall();
     await run(h, 21000);
     const lines = await playDialogue(h);
-    const table = __json.levelDesc.getType(3000) as { desc: string; name?: string }[];
-    expect(lines.map((l) => [l.name, l.text])).toEqual(table.map((l) => [l.name ?? '', l.desc]));
+    const table = __json.levelDesc.getType(3000) as { desc: string; name?: string; desc_type?: number }[];
+    const shown = (l: { desc: string; desc_type?: number }): string => (l.desc_type ? JSON.parse(l.desc).map((s: { text: string }) => s.text).join('') : l.desc);
+    expect(lines.map((l) => [l.name, l.text])).toEqual(table.map((l) => [l.name ?? '', shown(l)]));
     expect(h.node(PAGE)).toBeNull();
     expect(finishes).toEqual(['21000']);
     const first = __data.level.getEventId(21000);
