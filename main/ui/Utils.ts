@@ -228,7 +228,8 @@ export class Utils {
   count_weight<T extends Weighted>(list: T[]): T | undefined {
     let total = 0;
     for (const r of list) { if (!(r.weight >= 0)) r.weight = 0; total += r.weight; }
-    const pick = Math.ceil(random() * total);
+    // a whole number from 1 to total: a draw of exactly 0 still picks the first range
+    const pick = Math.max(1, Math.ceil(random() * total));
     let sum = 0;
     while (list.length) {
       const r = list.shift()!;
