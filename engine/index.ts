@@ -51,3 +51,5 @@ export { passes } from './components/passes.js';
 export { RenderTexture } from './render/render-texture.js';
 export { drawTree, clearSurface } from './render/raster.js';
 export type { Surface } from './render/raster.js';
+export { hotUpdate, HotUpdateCode, hashMatches } from './hotupdate/index.js';
+export type { AssetsManager, HotUpdateAsset, HotUpdateEvent, HotUpdateProvider, HotUpdateState, HotUpdateVerify, UpdateManifest, VersionCompare } from './hotupdate/index.js';

@@ -1,7 +1,26 @@
-// Data model stand-in; its module replaces it with the model proper.
+// DataGuide: the saved marks of finished tutorial steps, step id to mark value, saved whole.
+import { __loacl } from '../registry/world.js';
+import { SaveWriter, readSaveMap } from './saveStore.js';
+
+export type GuideMarks = Record<string, number>;
+
 export class DataGuide {
-  /** loads the model's saved keys at start-up and after a save reset */
-  initLocal(): void {}
+  private data: GuideMarks = {};
+  private writer = new SaveWriter();
+
+  /** Reads the marks; an unreadable value counts as no marks (the save reset relies on this too). */
+  initLocal(): void {
+    this.data = readSaveMap<GuideMarks>(__loacl.guideData) ?? {};
+  }
+
+  get(): GuideMarks { return this.data; }
+
+  updateGuide(id: number | string, value?: number): void {
+    this.data[String(id)] = value ?? 1;
+    this.updateData();
+  }
+
+  updateData(): void { this.writer.write(__loacl.guideData, JSON.stringify(this.data)); }
 }
 
 export function creator(): DataGuide { return new DataGuide(); }

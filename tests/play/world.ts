@@ -14,6 +14,8 @@ export interface GameOptions extends WorldOptions {
   platform?: number;
   /** host objects to install by name before the registries are built */
   hosts?: Record<string, unknown>;
+  /** false: a native host reports its channel only when the game asks (the start scene's Init call) */
+  channelAtStart?: boolean;
 }
 
 const miniHosts: Record<number, string> = {
@@ -47,6 +49,6 @@ export function newGame(o: GameOptions = {}): Harness {
   }
   for (const [name, obj] of Object.entries(hosts)) h.installHost(name, obj);
   startWorld();
-  if (native && __platform.getType() !== p) __platform.setType(channels[p]);
+  if (native && o.channelAtStart !== false && __platform.getType() !== p) __platform.setType(channels[p]);
   return h;
 }
