@@ -64,6 +64,7 @@ describe('game-server requests', () => {
     { what: 'a JSON 0', body: '0', toast: '网络不了呀,出现异常~~' },
     { what: 'an empty body', body: '', toast: '网络不了呀,出现异常~~' },
     { what: 'text that is not JSON', body: '<html>busy</html>', toast: '数据异常' },
+    { what: 'broken JSON with a token in it', body: '{"token":"TOK-77", oops', toast: '数据异常' },
     { what: 'a handler that fails on the reply', body: '{"errcode":0}', toast: '数据异常', throws: true },
     { what: 'a 500', status: 500, body: '{"errcode":0}' },
     { what: 'a 404', status: 404, body: 'missing' },
@@ -77,6 +78,7 @@ describe('game-server requests', () => {
     expect(got).toEqual(c.handled !== undefined || c.throws ? [c.handled ?? { errcode: 0 }] : []);
     expect(toasts(pages)).toEqual(c.toast ? [c.toast] : []);
     expect(h.hasLog('onreadystatechange 1 err = ')).toBe(c.toast === '数据异常');
+    expect(h.logs.some((l) => l.text.includes('TOK-77'))).toBe(false);
   });
 
   it('delivers a reply in the frame after it arrives, not before', async () => {
