@@ -3,7 +3,7 @@
 // hall's parts (common_info, common_levelClue, common_levelBtn) under those names.
 // panelHall() builds such a scene on its own, with every table handed over and the save loaded,
 // for tests that do not go through the start scene.
-import { Label, Node, RichText, director, instantiate } from '../../engine/index.js';
+import { Label, Node, RichText, assets, director, instantiate } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { registerGameBundles } from '../../main/bundles/index.js';
 import { __config, __data, __json, __model, __server } from '../../main/registry/world.js';
@@ -46,6 +46,8 @@ export async function panelHall(o: PanelHallOptions = {}): Promise<Harness> {
   if (o.finished) h.storage.setItem('levelEvent_qorv', map(o.finished, (i) => 1_700_000_000_000 + i));
   if (o.held) h.storage.setItem('leveCurrentClueProp_qorv', map(o.held, () => 1));
   __server.initUserData();
+  // as after the start scene's table load, so the facade passes show events on
+  __model.initState = true;
   __model.ui.loadMask();
   __model.init();
   if (o.guide !== undefined) __config.isGuideState = o.guide;
@@ -62,6 +64,13 @@ export async function panelHall(o: PanelHallOptions = {}): Promise<Harness> {
   director.loadScene('panel_hall');
   await h.frames(3);
   return h;
+}
+
+/** Stand-in page bundles (an empty full-screen node) for pages a test opens but does not play. */
+export function stubPages(...names: string[]): void {
+  for (const name of names) {
+    assets.registerBundle(name, async () => ({ assets: { [name]: { type: 'Prefab', data: { name, width: 720, height: 1280 } } } }));
+  }
 }
 
 // --- dialogue ---------------------------------------------------------------------------------
