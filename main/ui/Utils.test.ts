@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { queueRandom, sys } from '../../engine/index.js';
+import { director, queueRandom, sys } from '../../engine/index.js';
 import { OpenedPage, TestServer, answerQueued, recordPages, startServer, toasts } from '../../tests/net/server.js';
 import { newGame } from '../../tests/play/world.js';
 import { PlatformNumber as P } from '../platform/PlatformType.js';
@@ -204,5 +204,24 @@ describe('privacy policy download', () => {
     await h.frames(1);
     expect(got).toEqual([]);
     expect(toasts(pages)).toEqual(['网络不给力呀!加载隐私政策失败']);
+  });
+});
+
+describe('coin labels', () => {
+  it('rise from the start point, at least 300 ms apart across calls, and go', async () => {
+    const h = newGame();
+    director.runScene('coins', { name: 'coins', children: [{ name: 'Canvas', width: 720, height: 1280 }] });
+    const layerLabels = (): number => h.node('Canvas/worldAnimNode')?.children.filter((n) => n.name === 'coinLabel').length ?? 0;
+    __utils.creatCoinAnim({ x: 0, y: 0 }, { x: 100, y: 100 }, 5);
+    __utils.creatCoinAnim({ x: 0, y: 0 }, { x: 100, y: 100 }, 7);
+    await h.frames(1);
+    expect(layerLabels()).toBe(1);
+    const first = h.node('Canvas/worldAnimNode/coinLabel')!;
+    expect(first.getComponent('Label')).toMatchObject({ string: '+5', fontSize: 24 });
+    await h.advance(0.3);
+    expect(layerLabels()).toBe(2);
+    expect(first.y).toBeGreaterThan(0);
+    await h.advance(1);
+    expect(layerLabels()).toBe(0);
   });
 });
