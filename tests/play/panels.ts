@@ -7,6 +7,7 @@ import { Label, Node, RichText, assets, director, instantiate } from '../../engi
 import { Harness } from '../../engine/testing/harness.js';
 import { registerGameBundles } from '../../main/bundles/index.js';
 import { __config, __data, __json, __model, __server } from '../../main/registry/world.js';
+import { PlayerRecord, defaultRecord } from '../../main/data/LocalSave.js';
 import { GameOptions, newGame } from './world.js';
 import infoPrefab from '../../resources/common_info/common_info.prefab.json';
 import cluePrefab from '../../resources/common_levelClue/common_levelClue.prefab.json';
@@ -35,6 +36,10 @@ export interface PanelHallOptions extends GameOptions {
   parts?: ('common_info' | 'common_levelClue' | 'common_levelBtn')[];
   /** tutorial mode, as the hall runs it */
   guide?: boolean;
+  /** tutorial steps already done, as saved marks */
+  guideDone?: number[];
+  /** fields of the saved player record */
+  record?: Partial<PlayerRecord>;
 }
 
 /** A game on a bare hall: Canvas with the display, the bar and the hint button, tables and save loaded. */
@@ -45,6 +50,11 @@ export async function panelHall(o: PanelHallOptions = {}): Promise<Harness> {
   const map = (ids: (number | string)[], v: (i: number) => number) => JSON.stringify(Object.fromEntries(ids.map((id, i) => [String(id), v(i)])));
   if (o.finished) h.storage.setItem('levelEvent_qorv', map(o.finished, (i) => 1_700_000_000_000 + i));
   if (o.held) h.storage.setItem('leveCurrentClueProp_qorv', map(o.held, () => 1));
+  if (o.guideDone) h.storage.setItem('guideData_qorv', map(o.guideDone, () => 1));
+  if (o.record) {
+    const saved = h.storage.getItem('getUserData_qorv');
+    h.storage.setItem('getUserData_qorv', JSON.stringify({ ...defaultRecord(), ...(saved ? JSON.parse(saved) : {}), ...o.record }));
+  }
   __server.initUserData();
   // as after the start scene's table load, so the facade passes show events on
   __model.initState = true;
