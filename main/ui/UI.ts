@@ -112,7 +112,7 @@ export class UI {
       this.loadPage(job);
       return;
     }
-    // without the loading page the page still opens, only uncovered
+    // should the loading page itself not come, the page still opens, uncovered
     this.open(loading, undefined, () => this.loadPage(job), undefined, () => this.loadPage(job));
   }
 
@@ -121,8 +121,7 @@ export class UI {
     const node = this.WinNode[entry.name];
     if (!node) return;
     const script = this.getScript(entry) as (Component & { start?: (data?: unknown) => void }) | undefined;
-    if (!script) return;
-    if (typeof script.start !== 'function') return;
+    if (!script || typeof script.start !== 'function') return;
     this.uiData[entry.name] = data;
     script.start(data);
   }
@@ -369,7 +368,7 @@ export class UI {
 
   /** Open pages, the toast and the tutorial overlays not counted; 1 means only the location page. */
   getWinLen(): number {
-    return Math.max(0, Object.keys(this.WinNode).filter((n) => !OVERLAYS.includes(n)).length);
+    return Object.keys(this.WinNode).filter((n) => !OVERLAYS.includes(n)).length;
   }
 
   getWinData(): Record<string, Node> { return this.WinNode; }
