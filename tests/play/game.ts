@@ -1,8 +1,9 @@
 // Game-level helpers: boot the real game (start scene, tables, save), reach the hall, start with a
 // given save. Every later test starts here.
-import { MemoryStorage, director, timer } from '../../engine/index.js';
+import { AssetDecl, MemoryStorage, assets, director, timer } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
-import { launchGame } from '../../main/game.js';
+import { registerGameBundles } from '../../main/bundles/index.js';
+import { registerScenes } from '../../main/scenes/index.js';
 import { defaultRecord, PlayerRecord } from '../../main/data/LocalSave.js';
 import { __platform } from '../../main/registry/world.js';
 import { PlatformNumber as P } from '../../main/platform/PlatformType.js';
@@ -44,6 +45,8 @@ export function androidBridge(platform: number, afterMs: number | null = 0): Bri
 export interface BootOptions extends GameOptions {
   /** native Android: when the host answers Init (ms, null never); default at once */
   hostAnswerMs?: number | null;
+  /** runs once the bundles and scenes are registered, before the start scene loads (load knobs, fixtures) */
+  beforeStart?: () => void;
 }
 
 /**
@@ -56,13 +59,25 @@ export async function bootGame(o: BootOptions = {}): Promise<Harness> {
   const android = p in CHANNELS;
   if (android && !('nativeBridge' in hosts)) hosts.nativeBridge = androidBridge(p, o.hostAnswerMs === undefined ? 0 : o.hostAnswerMs);
   const h = newGame({ ...o, hosts, channelAtStart: android ? false : o.channelAtStart });
-  launchGame();
+  registerGameBundles();
+  registerScenes();
+  o.beforeStart?.();
+  director.loadScene('scene_start');
   await h.until(() => startScene(), 2, 'scene_start');
   return h;
 }
 
 export function startScene(): scene_start | null {
   return director.getSceneName() === 'scene_start' ? director.getCanvas()?.getComponent(scene_start) ?? null : null;
+}
+
+/** Adds or replaces an entry of the resources bundle (the bundle is built whole, so it is rebuilt). */
+export function setResource(path: string, decl: AssetDecl | null): void {
+  const res = assets.getBundle('resources');
+  const manifest: Record<string, AssetDecl> = {};
+  for (const p of res?.paths() ?? []) manifest[p] = res!.getInfoWithPath(p)!;
+  if (decl) manifest[path] = decl; else delete manifest[path];
+  assets.addBundle('resources', manifest);
 }
 
 export function hallScene(): scene_hall | null {
