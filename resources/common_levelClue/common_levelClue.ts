@@ -175,7 +175,11 @@ export class common_levelClue extends Component {
       this.btnTips.active = false;
     }
     const slot = this.slotOf(id);
-    if (!slot) return;
+    if (!slot) {
+      // slots still being made from the old list would show it again
+      if (this.building) this.refresh();
+      return;
+    }
     if (this.slots.length > MIN_SLOTS) {
       if (this.list) this.list.delItem(slot);
       else slot.destroy();

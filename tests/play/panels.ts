@@ -83,6 +83,14 @@ export function stubPages(...names: string[]): void {
   }
 }
 
+/** Opens a page by its key and waits until it stands (past any loading page and transition). */
+export async function openPage(h: Harness, key: string, data?: unknown): Promise<Node> {
+  const entry = __model.ui.page[key];
+  __model.ui.show(entry, data);
+  await h.until(() => __model.ui.getUI(entry)?.activeInHierarchy && !h.node('Canvas/ui_loading'), 10, `${key} open`);
+  return __model.ui.getUI(entry)!;
+}
+
 // --- dialogue ---------------------------------------------------------------------------------
 
 const DIALOGUE = 'Canvas/ui_levelDescGuide';
