@@ -91,10 +91,10 @@ describe('clue-prop bar', () => {
     expect(__config.currentSelectLevelCluePropId).toBe(7);
     expect(marked(h)).toEqual([7]);
     expect(tipButton(h).active).toBe(true);
-    expect(tipButton(h).getChildByName('lab')!.getComponent(Label)!.string).toBe(__json.levelClueProp.getId(7).name);
+    expect(tipButton(h).getChildByName('lab')!.getComponent(Label)!.string).toBe(__json.levelClueProp.getId(7)!.name);
     await selectProp(h, 10);
     expect(marked(h)).toEqual([10]);
-    expect(tipButton(h).getChildByName('lab')!.getComponent(Label)!.string).toBe(__json.levelClueProp.getId(10).name);
+    expect(tipButton(h).getChildByName('lab')!.getComponent(Label)!.string).toBe(__json.levelClueProp.getId(10)!.name);
     await selectProp(h, 10);
     expect(__config.currentSelectLevelCluePropId).toBeUndefined();
     expect(marked(h)).toEqual([]);

@@ -30,7 +30,7 @@ describe('clue detail page', () => {
     const h = await hall();
     const ads = vi.spyOn(__data.bp, 'ad');
     await open(h, 7);
-    const row = __json.levelClueProp.getId(7);
+    const row = __json.levelClueProp.getId(7)!;
     expect(text(h, 'lab_name')).toBe(row.name);
     expect(text(h, 'lab_desc')).toBe(row.desc);
     expect(text(h, 'lab_tips')).toBe('');
@@ -94,7 +94,7 @@ describe('clue detail page', () => {
   });
 
   describe('continue option', () => {
-    const qqHall = (o: PanelHallOptions = {}) => hall({ platform: P.QQ_GAME, guideDone: [170], ...o });
+    const qqHall = (o: PanelHallOptions & { revealed?: number[] } = {}) => hall({ platform: P.QQ_GAME, guideDone: [170], ...o });
 
     it('ticks the box at three openings in a run and leaves it unticked at the fourth, where it closes the page', async () => {
       const h = await qqHall();
@@ -121,7 +121,7 @@ describe('clue detail page', () => {
       await open(h, 7);
       await h.tap(`${PAGE}/btn_any`);
       expect(__data.level.getCluePropId(7)).toBe(1);
-      expect(text(h, 'lab_tips')).toBe(__json.levelClueProp.getId(7).tips);
+      expect(text(h, 'lab_tips')).toBe(__json.levelClueProp.getId(7)!.tips);
       expect(on(h, 'btn_any')).toBe(false);
       expect(on(h, 'btn_close')).toBe(true);
     });

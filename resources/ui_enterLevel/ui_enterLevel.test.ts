@@ -20,7 +20,7 @@ async function chapterPage(finished: number[]): Promise<Harness> {
 async function reportsOf(store: Record<string, string> | undefined): Promise<{ h: Harness; sent: unknown[][] }> {
   const h = await panelHall({ parts: [], finished: [50000], storage: store });
   const sent: unknown[][] = [];
-  vi.spyOn(__http, 'getManage').mockImplementation((...a: unknown[]) => { sent.push(a.slice(0, 2)); });
+  vi.spyOn(__http, 'getManage').mockImplementation((code, fields) => { sent.push([code, fields]); return undefined; });
   __model.ui.show(__model.ui.page.ui_enterLevel);
   await h.until(() => h.node(PAGE)?.activeInHierarchy, 5, 'chapter page open');
   await h.frames(1);
@@ -86,7 +86,7 @@ describe('chapter page', () => {
 
   it('changes nothing when the video fails', async () => {
     const h = await chapterPage([7300, 1600, 9030]);
-    vi.spyOn(__platform, 'showAdvert').mockImplementation((cb: (ok: boolean) => void) => cb(false));
+    vi.spyOn(__platform, 'showAdvert').mockImplementation((cb) => cb?.(false));
     const run = vi.spyOn(__json.levelEvent, 'skipType');
     await h.tap(`${PAGE}/btn`);
     await h.advance(3);

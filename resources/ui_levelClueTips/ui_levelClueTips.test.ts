@@ -26,14 +26,15 @@ async function hall(finished: number[], o: PanelHallOptions = {}): Promise<Harne
 
 const tap = async (h: Harness, btn: string): Promise<void> => { await h.tap(hintPage(h)!.getChildByName(btn)!); await h.frames(1); };
 const entryText = (id: number, field: 'tips' | 'desc'): string => {
-  const a = __json.levelAnswer.getId(id);
-  return a[`${field}_type`] ? a[field] : JSON.parse(a[field]).map((s: { text: string }) => s.text).join('');
+  const a = __json.levelAnswer.getId(id)!;
+  const t = a[field] ?? '';
+  return a[`${field}_type`] ? t : JSON.parse(t).map((s: { text: string }) => s.text).join('');
 };
 
 describe('hint page', () => {
   it.each([
-    ['the hint page', 0, {}],
-    ['the free-hint page while free hints are held', P.QQ_GAME, { tipsCount: 2 }],
+    ['the hint page', 0, {} as { tipsCount?: number }],
+    ['the free-hint page while free hints are held', P.QQ_GAME, { tipsCount: 2 } as { tipsCount?: number }],
   ])('reveals the first answer for free on %s', async (_what, platform, record) => {
     const h = await hall(AT.answer1, { platform, record });
     const video = vi.spyOn(__platform, 'showAdvert');
@@ -52,7 +53,7 @@ describe('hint page', () => {
     await openHint(h);
     expect(readHint(h)).toMatchObject({ prompt: true, buttons: ['btn_clue'], tip: undefined });
     await tap(h, 'btn_clue');
-    const index = __json.levelAnswer.getId(3).index;
+    const index = __json.levelAnswer.getId(3)!.index;
     expect(ads).toHaveBeenCalledWith(21 + index);
     expect(readHint(h)).toMatchObject({ prompt: true, buttons: ['btn_answer'], tip: entryText(3, 'tips'), answer: undefined });
 
@@ -120,7 +121,7 @@ describe('hint page', () => {
     __config.assignAnswer = assigned;
     await openHint(h);
     const page = __model.ui.getScript(__model.ui.page.ui_levelClueTips) as ui_levelClueTips;
-    const expected = which === 'answer of 5110' ? __json.levelEvent.getId(5110).answer_id : 1;
+    const expected = which === 'answer of 5110' ? __json.levelEvent.getId(5110)!.answer_id : 1;
     expect(Number(page.answer!.id)).toBe(expected);
   });
 

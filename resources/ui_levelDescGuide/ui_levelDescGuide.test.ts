@@ -40,7 +40,7 @@ describe('dialogue player', () => {
     expect(finishes).toEqual(['21000']);
     const first = __data.level.getEventId(21000);
     expect(first).toBeTruthy();
-    const bp = __json.levelEvent.getId(21000).bp_num + 26;
+    const bp = __json.levelEvent.getId(21000)!.bp_num! + 26;
     expect(__data.bp.mData[String(bp)]).toBe(1);
     // the engine refuses a finished dialogue; nothing more is announced
     __json.levelEvent.skipType(21000);
