@@ -219,6 +219,7 @@ export class StartHotUpdate {
         this.showAlert(3);
         break;
       case HotUpdateCode.ERROR_UPDATING:
+        error('资产更新错误: ' + e.assetId + ', ' + e.message);
         this.desc('资产更新错误: ' + e.assetId + ', ' + e.message);
         this.showAlert(3);
         break;

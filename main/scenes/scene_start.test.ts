@@ -194,7 +194,7 @@ describe('help documents of the consent dialog', () => {
     await h.until(() => assets.remoteCached(url) || toasts.length > 0 || h.hasLog('help document failed:'), 10, 'the document');
     await h.advance(1);
     expect(entries().map((e) => (e === '' ? 0 : e.replace(/\n$/, '').split('\n').length))).toEqual(sizes);
-    if (sizes[0] > 0) expect(entries()[0].startsWith('第1条\n第2条\n')).toBe(true);
+    if ((sizes[0] ?? 0) > 0) expect(entries()[0].startsWith('第1条\n第2条\n')).toBe(true);
     expect(toasts).toEqual(toastTexts);
     await h.tap('Canvas/page_help/btn_close');
     expect(visible('Canvas/page_help')).toBe(false);

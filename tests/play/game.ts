@@ -104,20 +104,20 @@ export async function startNewGame(o: BootOptions = {}): Promise<Harness> {
 /** What a saved game holds, in the game's own terms. */
 export interface SaveSpec {
   /** finished level events */
-  events?: number[];
+  events?: readonly number[];
   /** the player's chapter type */
   levelType?: number;
   /** clue props held in the bar */
-  props?: (number | string)[];
+  props?: readonly (number | string)[];
   /** finished tutorial steps */
-  guide?: number[];
+  guide?: readonly number[];
   /** fields over the record of a returning player (firstLogin "1") */
   user?: Partial<PlayerRecord>;
   /** raw storage keys, written last */
   storage?: Record<string, string>;
 }
 
-const idMap = (ids: (number | string)[] | undefined, value: (i: number) => number): string =>
+const idMap = (ids: readonly (number | string)[] | undefined, value: (i: number) => number): string =>
   JSON.stringify(Object.fromEntries((ids ?? []).map((id, i) => [String(id), value(i)])));
 
 /** The storage texts of a save. Event finish times count up from a fixed moment. */
