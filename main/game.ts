@@ -2,7 +2,7 @@
 // (web/, or a test) has set up the engine before.
 import { director } from '../engine/index.js';
 import { registerGameBundles } from './bundles/index.js';
-import { startWorld } from './registry/world.js';
+import * as world from './registry/world.js';
 import { SCENE_START, registerScenes } from './scenes/index.js';
 
 /** Everything after the registries: bundles, scenes and the first scene. */
@@ -12,7 +12,9 @@ export function launchGame(): void {
   director.loadScene(SCENE_START);
 }
 
-export function startGame(): void {
-  startWorld();
+/** Starts the game; answers the registries (live views), which the browser shows for debugging. */
+export function startGame(): typeof world {
+  world.startWorld();
   launchGame();
+  return world;
 }
