@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Label, Node, director } from '../../engine/index.js';
+import { Label, Node, Skeleton, director } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { __data, __guide, __model, EventName } from '../../main/registry/world.js';
 import { uiGame } from '../../tests/play/ui.js';
@@ -159,6 +159,8 @@ describe('tutorial overlay: spotlight and hand', () => {
     await h.frames(2);
     expect([hand.x, hand.y]).toEqual([-50, 0]);
     expect(hand.zIndex).toBe(1);
+    const clip = hand.getChildByName('hand')!.getComponent(Skeleton)!.getCurrent(0);
+    expect([clip?.animation.name, clip?.loop]).toEqual(['animation', true]);
   });
 
   it.each([

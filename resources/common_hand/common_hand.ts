@@ -1,11 +1,12 @@
 // The tutorial hand: an animated hand on the target with an optional text bubble. The scheduler
 // starts it again with new data at every check, so it follows its node.
-import { Component, Label, Node, Skeleton, registerComponent } from '../../engine/index.js';
+import { Component, Label, Node, Skeleton, SkeletonData, assets, registerComponent } from '../../engine/index.js';
 import { __model } from '../../main/registry/index.js';
 import type { HandData } from '../common_guide/common_guide.js';
 
 /** Gap between the hand and a bubble placed beside it. */
 export const BUBBLE_GAP = 80;
+const HAND_SKELETON = 'anim/guide_hand';
 
 export class common_hand extends Component {
   private tips!: Node;
@@ -13,8 +14,20 @@ export class common_hand extends Component {
   onLoad(): void {
     this.tips = this.node.getChildByName('tips')!;
     this.node.active = false;
-    this.node.getChildByName('hand')?.getComponent(Skeleton)?.setAnimation(0, 'animation', true);
+    this.playHand();
     this.start();
+  }
+
+  /** Loops the hand's clip, loading its skeleton first when the prefab's reference is not in memory. */
+  private playHand(): void {
+    const sk = this.node.getChildByName('hand')?.getComponent(Skeleton);
+    if (!sk) return;
+    if (sk.skeletonData) { sk.setAnimation(0, 'animation', true); return; }
+    assets.getBundle('resources')?.load<SkeletonData>(HAND_SKELETON, 'SkeletonData', (err, data) => {
+      if (err || !sk.isValid) return;
+      sk.skeletonData = data;
+      sk.setAnimation(0, 'animation', true);
+    });
   }
 
   /** The start step; the page manager runs it again on every refresh. */
