@@ -40,6 +40,8 @@ export interface PanelHallOptions extends GameOptions {
   guideDone?: number[];
   /** fields of the saved player record */
   record?: Partial<PlayerRecord>;
+  /** runs once the registries stand and the save is loaded, before the hall's parts start */
+  beforeScene?: () => void;
 }
 
 /** A game on a bare hall: Canvas with the display, the bar and the hint button, tables and save loaded. */
@@ -61,6 +63,7 @@ export async function panelHall(o: PanelHallOptions = {}): Promise<Harness> {
   __model.ui.loadMask();
   __model.init();
   if (o.guide !== undefined) __config.isGuideState = o.guide;
+  o.beforeScene?.();
   const parts = o.parts ?? ['common_info', 'common_levelClue', 'common_levelBtn'];
   const prefabs = { common_info: infoPrefab, common_levelClue: cluePrefab, common_levelBtn: btnPrefab };
   director.registerScene('panel_hall', () => {
