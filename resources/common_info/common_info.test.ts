@@ -125,7 +125,7 @@ describe('hall display', () => {
     const { h } = await hall({ platform: P.QQ_GAME });
     const order: string[] = [];
     let loggedIn: (() => void) | undefined;
-    vi.spyOn(__platform, 'loginPlatform').mockImplementation((_n, cb) => { order.push('login'); loggedIn = () => cb?.(undefined as never); });
+    vi.spyOn(__platform, 'loginPlatform').mockImplementation((_n, cb) => { order.push('login'); loggedIn = () => cb?.(); });
     vi.spyOn(__platform, 'subscribeAppMsg').mockImplementation(() => { order.push('subscribe'); });
     await h.tap(`${HUD}/layout/btn_subscription`);
     expect(order).toEqual(['login']);
