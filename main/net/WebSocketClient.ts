@@ -172,6 +172,8 @@ export class WS {
 
   private onClose(sock: GameSocket, code: number): void {
     log('onclose.', code);
+    // a client left behind by a newer run reconnects nothing
+    if (__ws !== this) { this.ws = null; return; }
     if (this.ws !== sock) {
       if (this.closedByUs.has(sock)) __model.Event.emit(EventName.SOCKET_COLSE);
       return;
