@@ -135,7 +135,9 @@ export async function playDialogue(h: Harness, maxTaps = 40): Promise<DialogueVi
     await h.until(() => !h.node(DIALOGUE) || readDialogue(h)?.complete, 20, 'line typed out');
     const v = readDialogue(h);
     if (!v) return seen;
-    seen.push(v);
+    // a tap in a hold leaves the line as it was
+    const last = seen[seen.length - 1];
+    if (!last || last.text !== v.text || last.name !== v.name) seen.push(v);
     await h.advance(Math.max(0.35, 1.05 - 0.05 * i));
     if (h.node(DIALOGUE)) await h.tap(`${DIALOGUE}/btn_close`);
     await h.frames(1);
