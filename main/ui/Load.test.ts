@@ -133,6 +133,22 @@ describe('Load remote pictures', () => {
   });
 });
 
+describe('Load saved pictures', () => {
+  it.each([
+    ['a texture from the facade comes as a sprite frame', true, 'texture', 'frame 6'],
+    ['no data comes as nothing', true, 'none', 'nothing'],
+    ['without an adapter the answer is nothing', false, 'texture', 'nothing'],
+  ] as const)('%s', (_n, adapter, answer, expected) => {
+    game();
+    const tex = new Texture2D(); tex.width = 6; tex.height = 6;
+    if (adapter) __platform.getPlatform = () => ({}) as ReturnType<typeof __platform.getPlatform>;
+    __platform.loadDiyImg = (_path, cb) => cb(answer === 'texture' ? tex : undefined);
+    const got: string[] = [];
+    __model.load.diy('diyimg/a.jpg', {}, (f) => got.push(f ? `frame ${f.rect.width}` : 'nothing'));
+    expect(got).toEqual([expected]);
+  });
+});
+
 describe('Load sounds and scenes', () => {
   it('keeps click and close for the run and loads other clips each time', async () => {
     const { h, load } = game();

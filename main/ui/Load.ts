@@ -345,9 +345,10 @@ export class Load {
   }
 
   diy(name: string, target: unknown, callback: Done<SpriteFrame | undefined>): void {
-    const facade = __platform as unknown as { loadDiyImg?: (name: string, cb: Done<SpriteFrame | undefined>) => void };
+    const facade = __platform as unknown as { loadDiyImg?: (name: string, cb: (data: unknown) => void) => void };
     if (__platform.getPlatform() && facade.loadDiyImg) {
-      facade.loadDiyImg(name, (frame) => { if (isAlive(target)) callback(frame); });
+      // the facade answers a texture; callers draw a sprite frame
+      facade.loadDiyImg(name, (data) => { if (isAlive(target)) callback(data instanceof Asset ? toFrame(data) : undefined); });
       return;
     }
     if (isAlive(target)) callback(undefined);
