@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Label, Node } from '../../engine/index.js';
+import { Label, Node, Skeleton } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { FakeHandle, installFakeAdapter } from '../../adapters/fakes/FakePlatform.js';
 import { PlatformNumber as P } from '../../main/platform/PlatformType.js';
@@ -57,6 +57,18 @@ describe('clue detail page', () => {
     await close(h);
     await open(h, 10);
     expect(on(h, 'btn_tips/video')).toBe(true);
+  });
+
+  it('points at the reveal button with the looping hand under the switch', async () => {
+    const h = await hall();
+    __config.isQqGuide = true;
+    await open(h, 7);
+    await h.frames(2);
+    expect(on(h, 'hand')).toBe(true);
+    const track = h.mustNode(`${PAGE}/hand`).getComponent(Skeleton)!.getCurrent(0);
+    expect(track).toMatchObject({ animation: { name: 'animation' }, loop: true });
+    await h.tap(`${PAGE}/btn_tips`);
+    expect(on(h, 'hand')).toBe(false);
   });
 
   it('makes the tutorial reveal free, with the close button and hand hidden until the tap', async () => {

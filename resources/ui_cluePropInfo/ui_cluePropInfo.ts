@@ -1,6 +1,6 @@
 // The clue detail page: one clue prop close up, and its usage tip once revealed (free in the
 // tutorial, else a free hint, else a rewarded video). Places the platform's ads around it.
-import { Component, Label, Node, Skeleton, Sprite, SpriteFrame, now, registerComponent, sys } from '../../engine/index.js';
+import { Component, Label, Node, Skeleton, SkeletonData, Sprite, SpriteFrame, assets, now, registerComponent, sys } from '../../engine/index.js';
 import { PageConfig } from '../../main/ui/UI.js';
 import { __config, __data, __guide, __json, __model, __platform, __platformType, __server, EventName } from '../../main/registry/index.js';
 import { tallerThan } from '../common/screenShape.js';
@@ -11,6 +11,7 @@ export interface CluePropRow { id: string; type: number; name?: string; desc?: s
 const TUTORIAL_PROP = 40;
 const SHAPE = 1150;
 const AD_TYPE = 1;
+const HAND_SKELETON = 'anim/guide_hand';
 
 const freeHints = (): number => Number(__server.getUserData().tipsCount) || 0;
 
@@ -93,7 +94,7 @@ export class ui_cluePropInfo extends Component {
       if (freeHints() > 0) this.noVideo();
       if (__config.isQqGuide) {
         this.hand.active = true;
-        this.hand.getComponent(Skeleton)?.setAnimation(0, 'animation', true);
+        this.playHand();
       }
     }
     this.registerGuide();
@@ -115,6 +116,18 @@ export class ui_cluePropInfo extends Component {
   }
 
   close(): void { __model.ui.closeUI(this.entry); }
+
+  /** Loops the pointing hand, loading the shared hand skeleton when the prefab's reference is not in memory. */
+  private playHand(): void {
+    const sk = this.hand.getComponent(Skeleton);
+    if (!sk) return;
+    if (sk.skeletonData) { sk.setAnimation(0, 'animation', true); return; }
+    assets.getBundle('resources')?.load<SkeletonData>(HAND_SKELETON, 'SkeletonData', (err, data) => {
+      if (err || !sk.isValid) return;
+      sk.skeletonData = data;
+      sk.setAnimation(0, 'animation', true);
+    });
+  }
 
   private revealed(): boolean { return this.propId !== undefined && !!__data.level.getCluePropId(this.propId); }
 
