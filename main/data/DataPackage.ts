@@ -155,7 +155,7 @@ export class DataPackage {
     const r = list.length;
     list.forEach((e, t) => {
       const name = __json.prop?.getId(e.prop_id)?.name ?? String(e.prop_id);
-      const toast: PickupToast = { desc: '获得 ' + name + ' ×' + e.value, y: 50 * (r - t), secound: 0.2 + (200 * (r - t)) / 1000 };
+      const toast: PickupToast = { desc: '获得 ' + name + ' ×' + e.value, y: 50 * (r - t), secound: (200 + 200 * (r - t)) / 1000 };
       timer.once(() => __model.ui.show(__model.ui.page.ui_tips, toast), this.toastTime - t0);
       this.toastTime += TOAST_GAP_MS;
     });

@@ -163,7 +163,7 @@ export function holdableSockets(): { hold(): void; release(): void } {
 
 // --- pages ----------------------------------------------------------------------------------------
 
-export interface Shown { name: string; data: unknown }
+export interface Shown { name: string; data: unknown; /** the engine clock when it was asked for */ at: number }
 
 /** Records every page asked for through the page manager; the page still opens as usual. */
 export function recordShows(): Shown[] {
@@ -171,7 +171,7 @@ export function recordShows(): Shown[] {
   const ui = __model.ui;
   const show = ui.show.bind(ui);
   ui.show = ((page: { name: string }, data?: unknown, ...rest: unknown[]) => {
-    seen.push({ name: page?.name, data });
+    seen.push({ name: page?.name, data, at: clock.now() });
     return (show as (...a: unknown[]) => void)(page, data, ...rest);
   }) as typeof ui.show;
   return seen;
