@@ -14,13 +14,13 @@ let announced: unknown[];
 const bag = () => __data.package;
 const saved = (): unknown => JSON.parse(storage.get('package_qorv') ?? 'null');
 
-function game(stored: Record<string, number> = {}, propRows: Record<string, unknown> = props): void {
+function game(stored: Record<string, number | undefined> = {}, propRows: Record<string, unknown> = props): void {
   h = newGame();
   __json.prop.init(propRows);
   shows = recordShows();
   announced = [];
   __model.Event.on(EventName.SOCKET_PACKAGE, announced, (p: unknown) => announced.push(p));
-  bag().mData = { ...stored };
+  bag().mData = { ...stored } as Record<string, number>;
 }
 
 describe('counts', () => {
