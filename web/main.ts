@@ -3,9 +3,6 @@ import { logger } from '../engine/index.js';
 import { exposeGame } from './debug.js';
 import { startRuntime } from './runtime.js';
 
-// every engine component present registers itself by name, so prefabs can use it
-import.meta.glob(['../engine/components/*.ts', '!../engine/components/*.test.ts'], { eager: true });
-
 type GameModule = { startGame?: () => unknown };
 const gameEntry: Record<string, (() => Promise<GameModule>) | undefined> = import.meta.glob<GameModule>('../main/game.ts');
 

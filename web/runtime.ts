@@ -2,7 +2,7 @@
 // with Howler, localStorage and page visibility behind it. Everything is (re)attached whenever the
 // engine is reset, so a game that starts a fresh engine keeps its browser services.
 import {
-  assets, audio, clock, director, frameHooks, input, onEngineReset, resetEngine, seedRandom, storage, sys,
+  Camera, assets, audio, clock, director, frameHooks, input, onEngineReset, resetEngine, seedRandom, storage, sys,
 } from '../engine/index.js';
 import type { Node } from '../engine/index.js';
 import { PageAudioBackend } from './platform/audio.js';
@@ -14,8 +14,14 @@ import { osOf } from './platform/os.js';
 import { PointerMapper } from './platform/pointer.js';
 import { letterbox, pageToWorld } from './platform/screen.js';
 import { pageStorage } from './platform/storage.js';
+import { WebViewLayer } from './platform/webview.js';
 import { GameRenderer } from './render/renderer.js';
-import { loadTextureUrl } from './render/textures.js';
+import { loadTextureUrl, touchTexture } from './render/textures.js';
+
+// Cameras keep the engine's software drawing (read-backs stay synchronous and match the tests);
+// what they draw into is re-uploaded before it is shown again.
+const softwareCamera = Camera.renderer;
+Camera.renderer = (camera, root, target) => { softwareCamera(camera, root, target); touchTexture(target); };
 
 export interface Runtime {
   renderer: GameRenderer;
@@ -45,6 +51,7 @@ export async function startRuntime(host: HTMLElement, watch: string[] = []): Pro
   const backendAudio = new PageAudioBackend();
   const store = pageStorage();
   const refs = new FrameRefs();
+  const webviews = new WebViewLayer(host, canvas);
   const rt: Runtime = {
     renderer, audio: backendAudio, canvas, firstFrameAt: null, watch: new Set(watch), seenAt: {},
     loop: new FrameLoop((dt) => director.tick(dt), () => director.getFrameRate(), {
@@ -81,6 +88,7 @@ export async function startRuntime(host: HTMLElement, watch: string[] = []): Pro
     fit();
     frameHooks.render = (root: Node | null) => {
       renderer.render(root, clock.gameTime(), refs.frameOf);
+      webviews.update(renderer.mirror.overlays);
       if (root) afterDraw(rt, root);
     };
   };

@@ -43,15 +43,16 @@ export async function openSession(): Promise<WebSession> {
   };
 }
 
-/** A page of the given size in a fresh profile, with its console errors collected. */
-export async function openPage(s: WebSession, opts: { width?: number; height?: number; watch?: string[] } = {}): Promise<{ page: Page; errors: string[] }> {
+/** A page of the given size in a fresh profile, with uncaught errors and console errors collected. */
+export async function openPage(s: WebSession, opts: { width?: number; height?: number; watch?: string[] } = {}): Promise<{ page: Page; errors: string[]; logged: string[] }> {
   const context = await s.browser.newContext({ viewport: { width: opts.width ?? 450, height: opts.height ?? 800 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const errors: string[] = [];
+  const logged: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+  page.on('console', (m) => { if (m.type() === 'error') logged.push(m.text()); });
   if (opts.watch?.length) await page.addInitScript((names) => { (window as unknown as { __gameWatch: string[] }).__gameWatch = names; }, opts.watch);
-  return { page, errors };
+  return { page, errors, logged };
 }
 
 type Game = { ready: boolean; error: string | null; frames: number; screenRect(p: string): { x: number; y: number; width: number; height: number } | null; findByName(n: string): string | null; findByText(t: string): string | null };

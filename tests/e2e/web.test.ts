@@ -1,10 +1,10 @@
 // The browser run: the built game in Debian's Chromium (headless, SwiftShader WebGL), driven
 // through real pointer events. Waits are on page conditions and engine frames, never on the clock.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { WebSession, frames, openPage, openSession, tapNode, waitNode, waitReady } from './browser.js';
+import { WebSession, frames, openPage, openSession, tapNode, tapText, waitName, waitNode, waitReady } from './browser.js';
 import { colourCount, decodePng, pixel } from './png.js';
 
 const ARTIFACTS = join(process.cwd(), 'artifacts');
@@ -18,6 +18,14 @@ const expectText = async (page: Page, path: string, want: string): Promise<void>
   if (got !== null) expect(got).toBe(want);
 };
 const stored = (page: Page, key: string): Promise<string | null> => page.evaluate((k) => localStorage.getItem(k), key);
+const saved = (page: Page): Promise<Record<string, string>> => page.evaluate(() => ({ ...localStorage }));
+const sceneIs = (page: Page, name: string) => page.waitForFunction((n) => (window as unknown as { __game: { scene: string } }).__game.scene === n, name);
+async function snapshot(page: Page, name: string): Promise<Buffer> {
+  const shot = await page.locator('canvas').screenshot();
+  mkdirSync(ARTIFACTS, { recursive: true });
+  writeFileSync(join(ARTIFACTS, name), shot);
+  return shot;
+}
 
 let s: WebSession;
 beforeAll(async () => { s = await openSession(); }, 90_000);
@@ -40,17 +48,14 @@ describe('web runtime in Chromium', () => {
   });
 
   it('draws the demo with WebGL, takes a tap and keeps storage over a reload', async () => {
-    const { page, errors } = await openPage(s);
+    const { page, errors, logged } = await openPage(s);
     await page.goto(`${s.url}?demo`);
     await waitReady(page);
     expect(await page.evaluate(() => (window as unknown as { __game: G }).__game.rendererType)).toBe('webgl');
     const btn = await waitNode(page, 'Canvas/demo/btn_tap');
     await frames(page, 10);
 
-    const shot = await page.locator('canvas').screenshot();
-    mkdirSync(ARTIFACTS, { recursive: true });
-    writeFileSync(join(ARTIFACTS, 'web-demo.png'), shot);
-    const img = decodePng(shot);
+    const img = decodePng(await snapshot(page, 'web-demo.png'));
     expect(colourCount(img)).toBeGreaterThan(8);
     const box = await page.locator('canvas').boundingBox();
     // the button's placeholder sits where __game says it is, and differs from the background
@@ -68,6 +73,30 @@ describe('web runtime in Chromium', () => {
     await waitNode(page, 'Canvas/demo/count');
     expect(await stored(page, 'demo_taps')).toBe(String(before + 1));
     await expectText(page, 'Canvas/demo/count', `点击次数：${before + 1}`);
+    expect([...errors, ...logged]).toEqual([]);
+    await page.context().close();
+  });
+
+  // the game's own first steps: confirm the statement, reach the hall, come back to the start page
+  it.skipIf(!existsSync('main/game.ts'))('starts the game, reaches the hall and keeps the save over a reload', async () => {
+    const { page, errors } = await openPage(s);
+    await page.goto(s.url);
+    await waitReady(page);
+    expect(await page.evaluate(() => (window as unknown as { __game: G }).__game.mode)).toBe('game');
+    await sceneIs(page, 'scene_start');
+    await tapText(page, '点击确认');
+    await sceneIs(page, 'scene_hall');
+    await frames(page, 5);
+    const save = await saved(page);
+    expect(Object.keys(save).length).toBeGreaterThan(0);
+
+    await page.reload();
+    await waitReady(page);
+    await sceneIs(page, 'scene_start');
+    for (const name of ['btn_clear', 'btn_setting']) await waitNode(page, await waitName(page, name));
+    expect(colourCount(decodePng(await snapshot(page, 'web-start.png')))).toBeGreaterThan(2);
+    expect(await saved(page)).toMatchObject(save);
+    // the game logs its own missing parts; nothing may throw uncaught
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,6 +1,7 @@
 // A small scene to develop and test the runtime before the game's start scene exists: placeholder
 // pictures, a button that counts taps into storage, text, a mask window and a material effect.
-import { Component, Node, assets, componentClass, director, registerComponent, storage, tween } from '../../engine/index.js';
+import { Component, CustomMesh, Node, assets, componentClass, director, packColor, registerComponent, storage, tween } from '../../engine/index.js';
+import type { MeshWriter } from '../../engine/index.js';
 import type { PrefabNodeData } from '../../engine/index.js';
 import { registerDemoEffects } from './effects.js';
 
@@ -15,6 +16,13 @@ class DemoPage extends Component {
       storage.set(TAPS_KEY, String(this.taps));
       this.show();
     });
+    const g = this.node.getChildByName('frame')?.getComponent('Graphics') as { fillColor: unknown; strokeColor: unknown; lineWidth: number; roundRect(...a: number[]): void; circle(...a: number[]): void; fill(): void; stroke(): void } | null;
+    if (g) {
+      g.fillColor = { r: 40, g: 90, b: 160, a: 255 }; g.roundRect(-50, -50, 100, 100, 16); g.fill();
+      g.strokeColor = { r: 255, g: 255, b: 255, a: 255 }; g.lineWidth = 4; g.circle(0, 0, 30); g.stroke();
+    }
+    const book = this.node.getChildByName('book')?.getComponent(CustomMesh);
+    if (book) { book.builder = leaf; book.markDirty(); }
     this.show();
   }
   start(): void {
@@ -29,6 +37,17 @@ class DemoPage extends Component {
   }
 }
 registerComponent('DemoPage', DemoPage);
+
+/** Two leaves on a hinge: one turned over to the left (its back up, u running from the hinge), one flat on the right. */
+function leaf(w: MeshWriter, mesh: CustomMesh): void {
+  const n = mesh.node, hw = n.width / 2, hh = n.height / 2, white = packColor(255, 255, 255);
+  w.reset(8, 12);
+  for (const [x0, u0, u1, flag] of [[-hw, 1, 0, 0], [0, 0, 1, 1]] as const) {
+    const a = w.vertex(x0, -hh, u0, 1, white, flag), b = w.vertex(x0 + hw, -hh, u1, 1, white, flag);
+    const c = w.vertex(x0 + hw, hh, u1, 0, white, flag), d = w.vertex(x0, hh, u0, 0, white, flag);
+    w.index(a, b, c, a, c, d);
+  }
+}
 
 const has = (name: string): boolean => !!componentClass(name);
 const sprite = (frame: string, extra: Record<string, unknown> = {}) => ({ type: 'Sprite', props: { spriteFrame: frame, sizeMode: 'custom', ...extra } });
@@ -56,6 +75,9 @@ export function demoPrefab(): PrefabNodeData {
           { name: 'spinner', y: -330, width: 180, height: 180, color: [255, 220, 160], components: [sprite('demo:card')] },
           { name: 'glow', x: 220, y: -330, width: 140, height: 140, components: [sprite('demo:card', { materials: ['demo-pulse'] })] },
           { name: 'ghost', x: -220, y: -330, width: 140, height: 140, opacity: 120, components: [sprite('demo:ghost')] },
+          { name: 'book', x: -150, y: -520, width: 240, height: 140, components: [{ type: 'CustomMesh', props: { textures: ['demo:page_front', 'demo:page_back'] } }] },
+          { name: 'hand', x: 120, y: -520, components: [{ type: 'Skeleton', props: { skeletonData: 'demo:hand', animation: 'animation' } }] },
+          { name: 'frame', x: 260, y: -520, components: [{ type: 'Graphics' }] },
         ],
       }],
     }],
@@ -70,8 +92,14 @@ export function startDemo(): Node | null {
     btn_tap: { type: 'SpriteFrame', width: 320, height: 120 },
     card: { type: 'SpriteFrame', width: 180, height: 180 },
     ghost: { type: 'SpriteFrame', width: 140, height: 140 },
+    page_front: { type: 'SpriteFrame', width: 120, height: 140 },
+    page_back: { type: 'SpriteFrame', width: 120, height: 140 },
+    hand: { type: 'SkeletonData', data: { animation: 1 } },
   });
   director.registerScene('scene_demo', demoPrefab());
-  director.loadScene('scene_demo');
+  // prefab references resolve only to loaded assets (sprites load theirs while drawn)
+  const demo = assets.getBundle('demo')!;
+  let left = 3;
+  for (const p of ['page_front', 'page_back', 'hand']) demo.load(p, () => { if (--left === 0) director.loadScene('scene_demo'); });
   return null;
 }

@@ -6,6 +6,7 @@ import { SpriteFrame as EngineSpriteFrame, Texture2D } from '../../engine/index.
 import { BUILTIN_EFFECTS, EffectView, effects } from './effects.js';
 import { PlaceholderPanel } from './placeholder.js';
 import { ColorLike, FONT_FAMILY, RunLike, rgb, runsToTagged } from './text.js';
+import { MeshDrawable } from './mesh.js';
 import { frameTexture, isPlaceholder, textureOf } from './textures.js';
 
 export interface DrawContext {
@@ -63,7 +64,8 @@ export class SpriteDrawable implements Drawable {
       const panel = (this.panel ??= new PlaceholderPanel());
       const pw = Math.abs(w), ph = Math.abs(h);
       const name = frame.bundle ? `${frame.bundle}:${frame.path}` : frame.name;
-      panel.sync(name, frame.caption || frame.name, pw, ph, ctx.textResolution);
+      // a picture whose node already carries text (a button's label) needs no caption of its own
+      panel.sync(name, hasTextChild(node) ? '' : frame.caption || frame.name, pw, ph, ctx.textResolution);
       if (!effectName || !effects.has(effectName)) { this.show(panel.display); this.dropBaked(); return; }
       // an effect needs pixels: the placeholder is drawn into a texture once per size
       const key = `${name}|${pw}|${ph}|${ctx.textResolution}`;
@@ -117,6 +119,15 @@ export class SpriteDrawable implements Drawable {
     this.sliced?.destroy();
     this.display.destroy();
   }
+}
+
+const TEXT_COMPONENTS = new Set(['Label', 'RichText']);
+function hasTextChild(n: Node): boolean {
+  for (const c of n.children) {
+    if (!c.active) continue;
+    for (const comp of c.components) if (comp.enabled && TEXT_COMPONENTS.has((comp.constructor as { __cname?: string }).__cname ?? '')) return true;
+  }
+  return false;
 }
 
 function uniformTexture(v: unknown): Texture | null {
@@ -276,10 +287,38 @@ export class GraphicsDrawable implements Drawable {
   destroy(): void { this.display.destroy({ children: true }); }
 }
 
+// ---------------------------------------------------------------------------------------------
+// Skeleton stand-in: there are no skeletal pictures, so a captioned panel shows where it plays.
+
+interface SkeletonLike extends Component { skeletonData: { name: string } | null; animation: string }
+const SKELETON_SIZE = 120;
+
+export class SkeletonDrawable implements Drawable {
+  readonly space = 'box' as const;
+  readonly display = new Container();
+  private panel = new PlaceholderPanel();
+
+  constructor() { this.display.addChild(this.panel.display); }
+
+  sync(node: Node, comp: Component, ctx: DrawContext): void {
+    const sk = comp as SkeletonLike;
+    const name = sk.skeletonData?.name || node.name;
+    // skeleton nodes often have no size: a panel centred on the anchor
+    const sized = node.width !== 0 && node.height !== 0;
+    const w = sized ? Math.abs(node.width) : SKELETON_SIZE, h = sized ? Math.abs(node.height) : SKELETON_SIZE;
+    this.panel.display.position.set(sized ? 0 : -w / 2, sized ? 0 : -h / 2);
+    this.panel.sync(`skeleton:${name}`, sk.animation ? `${name}\n${sk.animation}` : name, w, h, ctx.textResolution);
+  }
+
+  destroy(): void { this.panel.destroy(); this.display.destroy(); }
+}
+
 /** Drawings by component name; the first enabled component of a node with an entry draws it. */
 export const drawables = new Map<string, () => Drawable>([
   ['Sprite', () => new SpriteDrawable()],
   ['Label', () => new LabelDrawable()],
   ['RichText', () => new RichTextDrawable()],
   ['Graphics', () => new GraphicsDrawable()],
+  ['Skeleton', () => new SkeletonDrawable()],
+  ['CustomMesh', () => new MeshDrawable()],
 ]);

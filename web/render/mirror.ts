@@ -28,11 +28,25 @@ export function componentKey(c: Component): string {
   return (c.constructor as { __cname?: string }).__cname ?? c.constructor.name;
 }
 
+/** The first name in a component's class chain that `names` knows (a subclass draws as its base). */
+export function knownName(c: Component, names: { has(n: string): boolean }): string | null {
+  for (let k = c.constructor as unknown as { __cname?: string; name: string } | null; k && k.name; k = Object.getPrototypeOf(k)) {
+    const n = Object.prototype.hasOwnProperty.call(k, '__cname') ? k.__cname! : k.name;
+    if (names.has(n)) return n;
+  }
+  return null;
+}
+
+/** Components the page shows outside the canvas (web views), collected each frame. */
+export const overlayNames = new Set(['WebView']);
+
 export class SceneMirror {
   private views = new Map<Node, View>();
   private sceneRoot: Node | null = null;
   private frame = 0;
   private drawn = 0;
+  /** enabled overlay components of nodes drawn this frame */
+  readonly overlays: { node: Node; comp: Component }[] = [];
 
   /** `stage` holds the scene root's container; its own transform maps world to the screen. */
   constructor(private stage: Container) {}
@@ -40,6 +54,7 @@ export class SceneMirror {
   sync(root: Node | null, ctx: DrawContext): void {
     this.frame++;
     this.drawn = 0;
+    this.overlays.length = 0;
     if (root !== this.sceneRoot) {
       for (const v of this.views.values()) this.release(v);
       this.views.clear();
@@ -77,6 +92,7 @@ export class SceneMirror {
     if (!isRoot) this.syncTransform(v);
     this.syncOwn(v, ctx);
     this.syncMask(v);
+    for (const cc of node.components) if (cc.enabled && knownName(cc, overlayNames)) this.overlays.push({ node, comp: cc });
     const want: Container[] = [];
     if (v.mask) want.push(v.mask.view.display);
     if (v.own) want.push(v.own.drawable.space === 'box' ? v.box! : v.own.drawable.display);
@@ -100,8 +116,8 @@ export class SceneMirror {
     let comp: Component | null = null, name = '';
     for (const cc of n.components) {
       if (!cc.enabled) continue;
-      const k = componentKey(cc);
-      if (drawables.has(k)) { comp = cc; name = k; break; }
+      const k = knownName(cc, drawables);
+      if (k) { comp = cc; name = k; break; }
     }
     if (v.own && (v.own.comp !== comp)) { v.own.drawable.destroy(); v.own = null; }
     if (!comp) return;
@@ -125,7 +141,7 @@ export class SceneMirror {
 
   private syncMask(v: View): void {
     let comp: Component | null = null;
-    for (const cc of v.node.components) if (cc.enabled && maskNames.has(componentKey(cc))) { comp = cc; break; }
+    for (const cc of v.node.components) if (cc.enabled && knownName(cc, maskNames)) { comp = cc; break; }
     if (v.mask && v.mask.comp !== comp) { v.mask.view.destroy(); v.mask = null; }
     if (!comp) return;
     if (!v.mask) v.mask = { comp, view: new MaskView() };

@@ -58,12 +58,12 @@ export class PlaceholderPanel {
     t.resolution = resolution;
     t.style.fontSize = size;
     t.style.wordWrap = true;
-    t.style.breakWords = true;
     t.style.wordWrapWidth = Math.max(size, w - 8);
     t.text = caption;
     t.position.set(w / 2, h / 2);
-    // a tall caption in a flat panel shrinks rather than spilling over
-    const fit = Math.min(1, (h - 4) / Math.max(1, t.height / t.scale.y));
+    // a long name shrinks rather than spilling over or breaking mid-word
+    t.scale.set(1);
+    const fit = Math.min(1, (w - 6) / Math.max(1, t.width), (h - 4) / Math.max(1, t.height));
     t.scale.set(fit);
   }
 

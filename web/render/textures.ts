@@ -4,8 +4,12 @@ import { BufferImageSource, Rectangle, Texture } from 'pixi.js';
 import type { SpriteFrame, Texture2D } from '../../engine/index.js';
 import { logger } from '../../engine/index.js';
 
-interface BufferEntry { pixels: Uint8Array; width: number; height: number; tex: Texture }
+interface BufferEntry { pixels: Uint8Array; width: number; height: number; version: number; tex: Texture }
 const fromBuffers = new WeakMap<Texture2D, BufferEntry>();
+const versions = new WeakMap<Texture2D, number>();
+
+/** Pixels of a picture were rewritten in place (a camera drew into its render texture). */
+export function touchTexture(t: Texture2D): void { versions.set(t, (versions.get(t) ?? 0) + 1); }
 const subFrames = new WeakMap<SpriteFrame, { base: Texture; key: string; tex: Texture }>();
 const loading = new Map<string, Promise<Texture | null>>();
 const failedUrls = new Set<string>();
@@ -24,11 +28,15 @@ export function textureOf(t: Texture2D | null | undefined): Texture | null {
   if (t.native instanceof Texture) return t.native;
   if (t.pixels && t.width > 0 && t.height > 0) {
     const have = fromBuffers.get(t);
-    if (have && have.pixels === t.pixels && have.width === t.width && have.height === t.height) return have.tex;
+    const version = versions.get(t) ?? 0;
+    if (have && have.pixels === t.pixels && have.width === t.width && have.height === t.height) {
+      if (have.version !== version) { have.version = version; have.tex.source.update(); }
+      return have.tex;
+    }
     have?.tex.destroy(true);
     const source = new BufferImageSource({ resource: t.pixels, width: t.width, height: t.height, alphaMode: 'premultiply-alpha-on-upload' });
     const tex = new Texture({ source });
-    fromBuffers.set(t, { pixels: t.pixels, width: t.width, height: t.height, tex });
+    fromBuffers.set(t, { pixels: t.pixels, width: t.width, height: t.height, version, tex });
     return tex;
   }
   if (t.url && !failedUrls.has(t.url) && !loading.has(t.url)) {
