@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Component, Node, assets, director, registerComponent, sys } from '../../engine/index.js';
+import { Component, Node, assets, director, logger, registerComponent, sys } from '../../engine/index.js';
 import { Harness, world } from '../../engine/testing/harness.js';
 import { FakeHandle, FakeKnobs, installFakeAdapter } from '../../adapters/fakes/FakePlatform.js';
 import { OpenedPage, TestServer, alerts, answerQueued, recordPages, startServer, toasts } from '../../tests/net/server.js';
@@ -436,6 +436,21 @@ describe('QQ launch rewards on return', () => {
     expect({ iconReward: u.iconReward, tipsCount: u.tipsCount, sign: u.sign }).toEqual(c.after);
     expect(toasts(pages)).toEqual(c.toast ? [c.toast] : []);
     expect(emitted).toContain('SHOW');
+  });
+});
+
+describe('logManager', () => {
+  it('quiets log and warn on the console unless logging is on, and keeps errors', () => {
+    newGame();
+    const out = (['log', 'warn', 'error'] as const).map((k) => vi.spyOn(console, k).mockImplementation(() => {}));
+    logger.setConsole(true);
+    __config.isLog = false;
+    __platform.logManager();
+    __platform.logManager();
+    logger.log('a');
+    logger.warn('b');
+    logger.error('c');
+    expect(out.map((o) => o.mock.calls)).toEqual([[], [], [['c']]]);
   });
 });
 

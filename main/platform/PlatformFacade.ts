@@ -53,6 +53,7 @@ const nodeAlive = (n: unknown): boolean => {
 export class PlatformManager extends PlatformIdentity {
   private canvas: PixelCanvas | undefined;
   loacl_voiceCallback: Callback | undefined = undefined;
+  private errorEcho: (() => void) | undefined;
 
   constructor() {
     super();
@@ -398,7 +399,10 @@ export class PlatformManager extends PlatformIdentity {
 
   /** Keeps the console to errors unless logging is switched on. */
   logManager(): void {
-    if (!__config.isLog) logger.setConsole(false);
+    if (__config.isLog) return;
+    logger.setConsole(false);
+    // errors still reach the console: only the chatter goes quiet
+    this.errorEcho ??= logger.addSink((e) => { if (e.level === 'error') console.error(e.text); });
   }
 
   // --- saved pictures -----------------------------------------------------------------------

@@ -3,6 +3,7 @@ import { Button, Component, Node, assets, director } from '../../engine/index.js
 import { Harness } from '../../engine/testing/harness.js';
 import { FixturePage, fixturePage, openPage, openPages, uiGame } from '../../tests/play/ui.js';
 import { __data, __model, EventName } from '../registry/world.js';
+import { showAlert, showTips } from './notify.js';
 import type { PageConfig } from './UI.js';
 
 let h: Harness;
@@ -126,6 +127,16 @@ describe('show and closeUI', () => {
     expect(h.logsOf('error')).toEqual(['page not in table: ui_level20_clue40', 'page not in table: ui_platformShare', 'page not in table: undefined']);
     expect(h.logsOf('log').some((l) => l.startsWith('open page:'))).toBe(false);
     expect([ui().uiIsState, events, __data.bp.mData, canvas().childrenCount]).toEqual([{}, [], marks, 0]);
+  });
+
+  it('the toast and alert helpers send a key the table lacks to the same error', async () => {
+    delete ui().page.ui_tips;
+    delete ui().page.ui_alert;
+    showTips('hi');
+    showAlert('sure?', () => {});
+    await h.advance(1);
+    expect(h.logsOf('error')).toEqual(['page not in table: ui_tips', 'page not in table: ui_alert']);
+    expect([ui().uiIsState, events, canvas().childrenCount]).toEqual([{}, [], 0]);
   });
 
   it('reports a page whose bundle or prefab fails, and opens it when asked again', async () => {
@@ -270,6 +281,18 @@ describe('closing', () => {
       expect(bundle!.loadedCount() === 0, key).toBe(released);
     }
     expect(events).toEqual([]);
+  });
+
+  it('closeUI of a page whose node has already gone still takes its mask and tells the close', async () => {
+    const e = fixturePage('ui_fx_gone', { options: { mask: true } });
+    await openPage(h, 'ui_fx_gone');
+    const node = ui().getUI(e) as Node & { uiMaskNode?: Node };
+    const mask = node.uiMaskNode!;
+    node.destroy(); // as when its scene went
+    expect(ui().closeUI(e)).toBe(true);
+    expect(mask.isValid).toBe(false);
+    expect(events).toEqual(['open ui_fx_gone', 'close ui_fx_gone']);
+    expect(ui().getWinData()).toEqual({});
   });
 
   it('closeAll closes every marked page in order, loading ones too, but the one to keep and free-standing ones', async () => {

@@ -83,8 +83,8 @@ export class UI {
 
   // --- opening ----------------------------------------------------------------------------------
 
-  /** Opens a page; the callback gets its root component once the page is in place. */
-  show(page: PageConfig, data?: unknown, callback?: PageCallback, z?: number): void {
+  /** Opens a page (an entry, or a key of the table); the callback gets its root component once the page is in place. */
+  show(page: PageConfig | string, data?: unknown, callback?: PageCallback, z?: number): void {
     const entry = this.entryOf(page, true);
     if (entry) this.open(entry, data, callback, z);
   }
@@ -317,10 +317,12 @@ export class UI {
     const name = entry.name;
     const node = this.WinNode[name];
     let closed = false;
-    if (node?.isValid) {
+    // a node already gone with its scene still counts: its mask goes and the close is told
+    if (node) {
       if (name === LOADING) {
         this.loadingWaiters.clear();
-        tween(node).to(0.6, { opacity: 0 }).call(() => { node.uiMaskNode?.destroy(); node.destroy(); }).start();
+        const gone = (): void => { node.uiMaskNode?.destroy(); node.destroy(); };
+        if (node.isValid) tween(node).to(0.6, { opacity: 0 }).call(gone).start(); else gone();
       } else {
         node.uiMaskNode?.destroy();
         node.destroy();

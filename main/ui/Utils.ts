@@ -76,15 +76,10 @@ export class Utils {
     return !Number.isNaN(Number(v));
   }
 
-  /** Rounded to that many decimals, halves up, as the number reads in decimal (1.005 gives 1.01). */
+  /** Rounded to that many decimals, halves up, on the binary value (1.005 is just below a half: 1). */
   fomatFloat(n: number, digits: number): number {
-    const x = Number(n);
-    const d = Math.max(0, Math.floor(Number(digits) || 0));
-    if (!Number.isFinite(x)) return x;
-    const text = String(x);
-    if (!text.includes('e')) return Number(Math.round(Number(`${text}e${d}`)) + `e-${d}`);
-    const f = 10 ** d;
-    return Math.round(x * f) / f;
+    const f = 10 ** (Number(digits) || 0);
+    return Math.round(Number(n) * f) / f;
   }
 
   getCount(n: number): number | string {

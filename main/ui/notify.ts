@@ -3,8 +3,9 @@ import type { Component } from '../../engine/index.js';
 import { __model } from '../registry/world.js';
 import type { PageConfig } from './UI.js';
 
-export function pageOf(key: string): PageConfig {
-  return __model.ui.page?.[key] ?? { name: key };
+/** The table's entry, or the bare key, which the page manager logs as missing and does not open. */
+export function pageOf(key: string): PageConfig | string {
+  return __model.ui.page?.[key] ?? key;
 }
 
 export function showTips(text: string): void {
