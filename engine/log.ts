@@ -5,6 +5,8 @@ type Sink = (e: LogEntry) => void;
 
 let sinks: Sink[] = [];
 let toConsole = true;
+/** levels echoed to the console while echo is on */
+let consoleLevels: Record<LogLevel, boolean> = { log: true, warn: true, error: true };
 let clockRef: () => number = () => 0;
 
 function fmt(args: unknown[]): string {
@@ -18,7 +20,7 @@ function fmt(args: unknown[]): string {
 function emit(level: LogLevel, args: unknown[]): void {
   const e: LogEntry = { level, text: fmt(args), time: clockRef() };
   for (const s of sinks) s(e);
-  if (toConsole) console[level](e.text);
+  if (toConsole && consoleLevels[level]) console[level](e.text);
 }
 
 export const logger = {
@@ -27,8 +29,10 @@ export const logger = {
   error: (...args: unknown[]) => emit('error', args),
   addSink(s: Sink): () => void { sinks.push(s); return () => { sinks = sinks.filter((x) => x !== s); }; },
   setConsole(on: boolean): void { toConsole = on; },
+  /** Quiets chosen levels on the console; sinks still get every line. */
+  setConsoleLevels(levels: Partial<Record<LogLevel, boolean>>): void { consoleLevels = { ...consoleLevels, ...levels }; },
   /** @internal */ setClock(fn: () => number): void { clockRef = fn; },
-  /** @internal */ reset(): void { sinks = []; },
+  /** @internal */ reset(): void { sinks = []; consoleLevels = { log: true, warn: true, error: true }; },
 };
 export const log = logger.log;
 export const warn = logger.warn;

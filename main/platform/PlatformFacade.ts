@@ -53,7 +53,6 @@ const nodeAlive = (n: unknown): boolean => {
 export class PlatformManager extends PlatformIdentity {
   private canvas: PixelCanvas | undefined;
   loacl_voiceCallback: Callback | undefined = undefined;
-  private errorEcho: (() => void) | undefined;
 
   constructor() {
     super();
@@ -400,9 +399,8 @@ export class PlatformManager extends PlatformIdentity {
   /** Keeps the console to errors unless logging is switched on. */
   logManager(): void {
     if (__config.isLog) return;
-    logger.setConsole(false);
     // errors still reach the console: only the chatter goes quiet
-    this.errorEcho ??= logger.addSink((e) => { if (e.level === 'error') console.error(e.text); });
+    logger.setConsoleLevels({ log: false, warn: false });
   }
 
   // --- saved pictures -----------------------------------------------------------------------
