@@ -1,6 +1,6 @@
 // `npm run bench:web`: the web build in headless Chromium. Prints the gzip size of the JavaScript
 // fetched before the first screen, the time from navigation to the first screen, and the frame time
-// on that screen. The first screen is the start page (its `btn_setting`) once the game exists, the
+// on that screen. The first screen is the start scene (node `scene_start`) once the game exists, the
 // demo scene until then.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { openPage, openSession } from '../tests/e2e/browser.js';
 
 const hasGame = existsSync('main/game.ts');
-const firstScreen = process.env.FIRST_SCREEN ?? (hasGame ? 'btn_setting' : 'btn_tap');
+const firstScreen = process.env.FIRST_SCREEN ?? (hasGame ? 'scene_start' : 'btn_tap');
 const SAMPLE_FRAMES = 240;
 
 const median = (xs: number[]): number => { const s = [...xs].sort((a, b) => a - b); return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN; };

@@ -1,7 +1,7 @@
 // `window.__game`: the running world for debugging and for the browser test. Paths are node names
 // from the scene root, e.g. "Canvas/demo/btn_tap"; rectangles are world design units (origin
 // bottom-left, y up) or, for `screenRect`, CSS pixels of the page (origin top-left).
-import { assets, audio, director, input, storage, sys } from '../engine/index.js';
+import { assets, audio, clock, director, input, storage, sys } from '../engine/index.js';
 import type { Node } from '../engine/index.js';
 import { componentKey } from './render/mirror.js';
 import { worldToPage } from './platform/screen.js';
@@ -82,6 +82,12 @@ export function exposeGame(rt: Runtime | null, extra: { mode: string; error?: st
     },
     /** cost of recent frames in ms (engine frame plus drawing) */
     frameCosts(): number[] { return rt ? [...rt.loop.costs] : []; },
+    /** resolves after n animation frames of the page, whether engine frames run or not */
+    animationFrames(n: number): Promise<void> {
+      return new Promise((done) => { let left = n; const step = (): void => { if (--left <= 0) done(); else requestAnimationFrame(step); }; requestAnimationFrame(step); });
+    },
+    get gameTime(): number { return clock.gameTime(); },
+    get hidden(): boolean { return sys.hidden; },
     /** the cost of the next n frames and the gaps between animation frames, in ms */
     sampleFrames(n: number): Promise<{ costs: number[]; gaps: number[] }> {
       const skip = rt?.loop.costs.length ?? 0;

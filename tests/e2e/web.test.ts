@@ -68,6 +68,25 @@ describe('web runtime in Chromium', () => {
     await page.waitForFunction((n) => localStorage.getItem('demo_taps') === String(n), before + 1);
     await expectText(page, 'Canvas/demo/count', `点击次数：${before + 1}`);
 
+    // hidden: app hide, no frames, game time stands still; shown again: frames go on
+    type V = { frames: number; gameTime: number; hidden: boolean; animationFrames(n: number): Promise<void> };
+    const setHidden = (hidden: boolean) => page.evaluate((h) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+    const state = () => page.evaluate(() => { const g = (window as unknown as { __game: V }).__game; return { frames: g.frames, gameTime: g.gameTime, hidden: g.hidden }; });
+    await setHidden(true);
+    const hiddenAt = await state();
+    await page.evaluate(() => (window as unknown as { __game: V }).__game.animationFrames(10));
+    expect(await state()).toEqual({ ...hiddenAt, hidden: true });
+    await setHidden(false);
+    await frames(page, 3);
+    const shown = await state();
+    expect(shown.hidden).toBe(false);
+    // the first frame after showing counts one frame interval, not the time spent hidden
+    expect(shown.gameTime - hiddenAt.gameTime).toBeLessThan(0.2);
+
     await page.reload();
     await waitReady(page);
     await waitNode(page, 'Canvas/demo/count');

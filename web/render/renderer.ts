@@ -2,6 +2,9 @@
 // The WebGL renderer is built directly, which also skips the throwaway probe context auto-detection
 // creates (half a second under SwiftShader).
 import 'pixi.js/unsafe-eval';
+// Only what we draw with: no Pixi pointer events (the runtime maps pointers itself), no
+// accessibility layer, no DOM containers. Filters carry the image masks.
+import 'pixi.js/filters';
 import { Container, Rectangle, RendererType, WebGLRenderer } from 'pixi.js';
 import type { Texture } from 'pixi.js';
 import type { Renderer } from 'pixi.js';
@@ -39,6 +42,7 @@ export class GameRenderer {
         background: 0x000000,
         clearBeforeRender: true,
         preferWebGLVersion: 2,
+        manageImports: false,
       });
       pixi = gl;
     } catch (e) {
