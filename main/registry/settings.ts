@@ -10,6 +10,16 @@ export const settings = {
   packName: 'com/example/vellmora',
   /** file storage of the remote documents ("privacy/help.json" and its siblings), ending in "/" */
   docURL: 'https://cdn.example.invalid/',
+  /** the publisher's five documents shown in the privacy centre's web view, in button order */
+  palvaneDocURLs: [
+    'https://docs.palvane.example.invalid/privacy.html',
+    'https://docs.palvane.example.invalid/agreement.html',
+    'https://docs.palvane.example.invalid/sdk.html',
+    'https://docs.palvane.example.invalid/permissions.html',
+    'https://docs.palvane.example.invalid/collected.html',
+  ],
+  /** the customer-service QQ account shown on the settings page */
+  serviceQQ: '800000000',
 
   qq_shareImageUrl: 'https://cdn.example.invalid/share/qq.png',
   qq_advertID: 'fake-qq-video',

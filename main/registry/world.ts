@@ -20,6 +20,8 @@ import { Shader } from '../ui/Shader.js';
 import { ClipArr, createClipArr } from '../ui/Sound.js';
 import { Utils } from '../ui/Utils.js';
 import { GameConfig, createConfig } from './config.js';
+// the icon flight that __utils.creatCoinAnim adds by name
+import '../../resources/effects/coinEffect.js';
 import { Model } from './Model.js';
 import {
   BundleTypes, EventNames, FixedIds, LoaclKeys, PostCodes,
