@@ -47,7 +47,7 @@ try {
   console.log(`  first-screen JS              ${kb(gz)} gzip (${kb(raw)} raw, ${scripts.length} files)`);
   console.log(`  navigation to first screen   ${at.toFixed(0)} ms`);
   console.log(`  frame cost (engine + draw)   median ${median(cost.costs).toFixed(2)} ms, p95 ${pct(cost.costs, 0.95).toFixed(2)} ms over ${cost.costs.length} frames`);
-  console.log(`  frame interval               median ${median(cost.gaps).toFixed(2)} ms`);
+  console.log(`  animation-frame interval     median ${median(cost.gaps).toFixed(2)} ms (set by the headless compositor)`);
   if (errors.length) console.log(`  page errors: ${errors.join(' | ')}`);
 } finally {
   await s.close();

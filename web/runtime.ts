@@ -80,7 +80,7 @@ export async function startRuntime(host: HTMLElement, watch: string[] = []): Pro
     assets.factory = pageAssetFactory(loaders);
     assets.remoteLoader = pageRemoteLoader(loaders);
     refs.reset();
-    Object.assign(sys, { isBrowser: true, isNative: false, runtime: 'web', os: osOf(navigator.userAgent), pageUrl: location.href, hidden: document.hidden });
+    Object.assign(sys, { isBrowser: true, isNative: false, runtime: 'web', os: osOf(navigator.userAgent), pageUrl: location.href });
     sys.on('restart', () => location.reload());
     sys.on('end', () => rt.loop.stop());
     // a changed fit (the start and hall scenes switch it) re-sizes what the canvas shows
@@ -136,17 +136,20 @@ function bindPointer(rt: Runtime): void {
 }
 
 function bindVisibility(rt: Runtime): void {
+  // a page opened in the background starts without frames and tells the game nothing until shown
+  let told = false;
+  if (document.hidden) rt.loop.pause();
   document.addEventListener('visibilitychange', () => {
     if (document.hidden) {
       if (rt.loop.isPaused) return;
       rt.loop.pause();
       rt.pointer.cancelAll();
       rt.audio.hide();
+      told = true;
       sys.emit('hide');
     } else {
       if (!rt.loop.isPaused) return;
-      sys.emit('show');
-      rt.audio.show();
+      if (told) { told = false; sys.emit('show'); rt.audio.show(); }
       rt.loop.resume();
     }
   });
