@@ -57,6 +57,8 @@ export class ui_game10 extends Component {
   private cardReady = false;
   /** a close confirmed while the last streak flies waits for its arrival */
   private closeWanted = false;
+  /** the end of the game has been announced (a late streak must not announce it again) */
+  private solvedDue = false;
   private typing: { text: string; shown: number } | undefined;
   private cardTween: Tween | undefined;
   private pulseTween: Tween | undefined;
@@ -261,6 +263,8 @@ export class ui_game10 extends Component {
   typeTopic(): void {
     const q = this.questions()[this.mCurrentTopicIndex];
     if (!q) {
+      if (this.solvedDue) return;
+      this.solvedDue = true;
       this.scheduleOnce(this.solved, 0.6);
       return;
     }
@@ -406,6 +410,7 @@ export class ui_game10 extends Component {
     this.mCurrentTopicIndex = 0;
     this.overState = false;
     this.closeWanted = false;
+    this.solvedDue = false;
     this.unschedule(this.solved);
     this.stopTyping();
     this.saveData = undefined;
