@@ -28,7 +28,9 @@ export class FakePages {
     }
     const ui = __model.ui;
     ui.page = page;
-    ui.show = (entry, data, onOpen) => {
+    ui.show = (key, data, onOpen) => {
+      const entry = typeof key === 'string' ? page[key] : key;
+      if (!entry) { this.timeline.push(['unknown', String(key)]); return; }
       if (entry.other) {
         this.timeline.push(['toast', data]);
         return;
