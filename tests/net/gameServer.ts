@@ -40,19 +40,21 @@ export type HttpAnswer = { status?: number; body?: string; type?: string; bytes?
 export interface TestHttp {
   url: string;
   requests: HttpSeen[];
-  answer: (req: HttpSeen) => HttpAnswer;
+  /** the answer to a request; a promise keeps the request waiting until it settles */
+  answer: (req: HttpSeen) => HttpAnswer | Promise<HttpAnswer>;
   close(): Promise<void>;
 }
 
-export async function startHttp(answer: (req: HttpSeen) => HttpAnswer = () => ({ body: '{"errcode":0}' })): Promise<TestHttp> {
+export async function startHttp(answer: TestHttp['answer'] = () => ({ body: '{"errcode":0}' })): Promise<TestHttp> {
   const s: TestHttp = { url: '', requests: [], answer, close: () => Promise.resolve() };
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const u = new URL(req.url ?? '/', 'http://127.0.0.1');
     const seen: HttpSeen = { path: u.pathname, query: [...u.searchParams.entries()], rawQuery: u.search.slice(1) };
     s.requests.push(seen);
-    const a = s.answer(seen);
-    res.writeHead(a.status ?? 200, { 'content-type': a.type ?? 'application/json; charset=utf-8' });
-    res.end(a.bytes ? Buffer.from(a.bytes) : (a.body ?? ''));
+    void Promise.resolve(s.answer(seen)).then((a) => {
+      res.writeHead(a.status ?? 200, { 'content-type': a.type ?? 'application/json; charset=utf-8' });
+      res.end(a.bytes ? Buffer.from(a.bytes) : (a.body ?? ''));
+    });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   s.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
