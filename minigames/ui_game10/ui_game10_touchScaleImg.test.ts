@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Vec2, now } from '../../engine/index.js';
+import { Vec2, now, sys } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
-import { __guide, __json, __model, EventName } from '../../main/registry/world.js';
+import { __guide, __json, __model, __utils, EventName } from '../../main/registry/world.js';
 import { Opened, VIEW, openScenario, passIntro, scenarioGame, tapPicture, waitReady, worldOf } from './testing.js';
 
 // one scene: question 1 with two overlapping spots, question 2 with one turned spot
@@ -66,6 +66,26 @@ describe('zoomable picture: hit test', () => {
     await tapPicture(h, o, { x: 60, y: 0 });
     expect(o.next.map((e) => e.index)).toEqual([1]);
     expect(h.hasLog('触摸图片坐标 x: 60 y:0', 'warn')).toBe(true);
+  });
+});
+
+describe('zoomable picture: wide screen', () => {
+  it('finds a spot through the margin and starts the streak at the tap', async () => {
+    const h = await scenarioGame({ frameSize: { width: 900, height: 1280 } });
+    sys.setFit(false, true);
+    for (const [name, rows] of Object.entries(TABLES)) __json[name].init(rows);
+    const o = await openScenario(h);
+    await passIntro(h, o);
+    expect(__utils.touchWidthDist).toBe(90);
+    const at = worldOf(o, { x: 0, y: 0 });
+    await tapPicture(h, o, { x: 0, y: 0 });
+    await tapPicture(h, o, { x: 80, y: 0 });
+    expect(h.hasLog('触摸图片坐标 x: 80 y:0', 'warn')).toBe(true);
+    expect(o.next).toHaveLength(1);
+    // the touch position is in the 720-wide play area
+    const spot = worldOf(o, { x: 80, y: 0 });
+    expect(o.next[0].pos).toEqual({ x: spot.x - 90, y: spot.y });
+    expect(at.x).toBeGreaterThan(400);
   });
 });
 

@@ -13,8 +13,8 @@ const MAX_STEPS = 5000;
 export function stoppingPoint(from: Vec2, to: Vec2, H: number): Vec2 {
   const d = __utils.move_dir(from, to);
   const goal = (to.y - H) * (2 - d.y);
-  if (from.y >= goal) return { ...from };
   if (d.y <= 0) return { ...to };
+  if (from.y >= goal) return { ...from };
   const p = { ...from };
   for (let i = 0; i < MAX_STEPS; i++) {
     if (p.y >= goal) return p;
