@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Label, Vec2, now } from '../../engine/index.js';
+import { AssetDecl, Component, Label, Vec2, Widget, assets, now, registerComponent } from '../../engine/index.js';
+import { HostName, PlatformNumber as P } from '../../main/platform/PlatformType.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { __guide, __json, __model, EventName } from '../../main/registry/world.js';
 import { answerAlert, recordToasts } from '../../tests/play/ui.js';
@@ -144,6 +145,33 @@ describe('scenario game page', () => {
       expect(mainTitle.node.width).toBeLessThan(330);
       expect([mainTitle.shrinkScale, cardTitle.shrinkScale]).toEqual([1, 1]);
     }
+  });
+
+  it.each([
+    { what: 'moves the top bar down on a notched host that places it by hand', platform: P.QQ_GAME, host: HostName.qq, y: 570 - 78, widget: false },
+    { what: 'sets the safe area as the top margin elsewhere', platform: P.BYTEDANCE_GAME, host: HostName.tt, y: 570 - 78, widget: true },
+  ])('$what', async ({ platform, host, y, widget }) => {
+    const h = await scenarioGame({ platform, hosts: { [host]: { getSystemInfoSync: () => ({ model: 'iPhone X', statusBarHeight: 44 }) } } });
+    const o = await openScenario(h);
+    await h.advance(0.2);
+    const top = h.mustNode(`${PAGE}/main/top`);
+    expect(top.y).toBe(y);
+    expect(!!top.getComponent(Widget)).toBe(widget);
+    void o;
+  });
+
+  it('puts the native-ad card under the background on the quick games', async () => {
+    const h = await scenarioGame({ platform: P.OPPO_GAME });
+    class common_ad extends Component { updated = 0; updateAd(): void { this.updated++; } }
+    registerComponent('common_ad', common_ad);
+    const res = assets.getBundle('resources')!;
+    const manifest: Record<string, AssetDecl> = {};
+    for (const path of res.paths()) manifest[path] = res.getInfoWithPath(path)!;
+    manifest['prefab/common_ad/common_ad'] = { type: 'Prefab', data: { name: 'common_ad', width: 600, height: 300, components: [{ type: 'common_ad' }] } };
+    assets.addBundle('resources', manifest);
+    await openScenario(h);
+    const card = h.mustNode(`${PAGE}/bg/common_ad`);
+    expect(card.getComponent(common_ad)!.updated).toBe(1);
   });
 
   it('plays the intro card in, then the continue button; the background hides it only after that', async () => {
