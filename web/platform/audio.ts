@@ -2,7 +2,7 @@
 // on game time and fire their finish callbacks, so a clip without a file simply plays silently for its
 // manifest duration. Hiding the page pauses what is sounding; showing resumes exactly that.
 import type { AudioClip } from '../../engine/index.js';
-import type { AudioBackend } from '../../engine/audio.js';
+import type { AudioBackend } from '../../engine/index.js';
 import { logger } from '../../engine/index.js';
 
 /** What the backend needs of a loaded sound (a Howl fits). */

@@ -3,7 +3,7 @@
 // before the game loaded them. A file that is missing or fails leaves the manifest's stand-in.
 import { AudioClip, SpriteFrame, Texture2D, JsonAsset, assets, logger, resolveAssetRef } from '../../engine/index.js';
 import type { Asset, AssetDecl } from '../../engine/index.js';
-import { defaultFactory } from '../../engine/assets.js';
+import { defaultFactory } from '../../engine/index.js';
 import type { SoundHandle } from './audio.js';
 import { attachSound } from './audio.js';
 
