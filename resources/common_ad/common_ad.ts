@@ -94,7 +94,6 @@ export class common_ad extends Component {
   updateAd(): void {
     if (!this.bound) this.bind();
     if (now() < this.nextFill) return;
-    this.nextFill = now() + FILL_GAP_MS;
     const item = __platform.getNativeData() as NativeAdItem | undefined;
     this.item = item || undefined;
     if (!item) {
@@ -102,6 +101,9 @@ export class common_ad extends Component {
       __platform.showNativeExpressAD();
       return;
     }
+    // only a fill that showed an ad holds the next one off, so a list arriving right after an
+    // empty fill is not lost
+    this.nextFill = now() + FILL_GAP_MS;
     this.card.active = true;
     __platform.nativeExpressReportAdShow(item.adId);
     this.text('lab_title', item.title ?? '');
