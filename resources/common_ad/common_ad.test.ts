@@ -184,10 +184,10 @@ describe('the interstitial page', () => {
   });
 
   it.each([
-    ['there is no ad', () => {}],
-    ['loading ads failed', () => { ads.list = [ad('a')]; return 'fail'; }],
-  ])('closes when %s', async (_w, setup) => {
-    const fail = setup() === 'fail';
+    ['there is no ad', false],
+    ['loading ads failed', true],
+  ])('closes when %s', async (_w, fail) => {
+    if (fail) ads.list = [ad('a')];
     ui().show(ui().page.common_interstitial);
     await h.until(() => ui().getScript(ui().page.common_interstitial) || !fail, 3, 'the page');
     await h.frames(3);

@@ -9,7 +9,7 @@ import type { ui_palvane_privacy } from './ui_palvane_privacy.js';
 const PAGE = 'Canvas/ui_palvane_privacy';
 let h: Harness;
 
-async function open(platform = P.PALVANE): Promise<ui_palvane_privacy> {
+async function open(platform: number = P.PALVANE): Promise<ui_palvane_privacy> {
   h = await uiGame({ platform });
   const page = await openPage<ui_palvane_privacy>(h, 'ui_palvane_privacy');
   await h.advance(0.5);
