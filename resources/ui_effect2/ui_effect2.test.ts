@@ -48,7 +48,7 @@ describe('the bedroom scare', () => {
   });
 
   it.each([
-    { what: 'effects off: no sound', stored: { bSoundOn: 'false' }, sound: 0, musicAfter: true },
+    { what: 'effects off: no sound', stored: { bSoundOn: 'false' } as Record<string, string>, sound: 0, musicAfter: true },
     { what: 'music off: it stays off', stored: { bMusicOn: 'false' }, sound: 1, musicAfter: false },
   ])('$what', async ({ stored, sound, musicAfter }) => {
     await game(stored);
