@@ -47,7 +47,8 @@ export const director = {
       if (loadingScene !== name) return;
       loadingScene = null;
       director.runScene(name, src);
-      asyncQueue.post(() => onLaunched?.(null));
+      // launched: the new tree has loaded, its components start after this callback
+      onLaunched?.(null);
     });
     return true;
   },

@@ -1,0 +1,61 @@
+// A close-up over a location: its close button, the solved-puzzle wait before the solving event,
+// the rewarded-video skip and the reset button.
+import { Node } from '../../engine/index.js';
+import { __config, __data, __model, __platform } from '../../main/registry/index.js';
+import { EventId, StoryPage } from './StoryPage.js';
+
+export abstract class CluePage extends StoryPage {
+  /** set from a matched answer until its solving event has fired; input waits meanwhile */
+  busy = false;
+  /** pages whose close is refused while they are busy */
+  protected readonly closeWaitsForSolve: boolean = false;
+
+  onLoad(): void {
+    const close = this.node.getChildByName('btn_close');
+    if (close) this.onTap(close, () => this.close());
+  }
+
+  /** The close button. Pages add their follow-ups around closeUI. */
+  close(): void {
+    if (this.closeRefused()) return;
+    this.closePage();
+  }
+
+  /** While a solve waits, the pages that say so keep their close button from acting. */
+  closeRefused(): boolean { return this.busy && this.closeWaitsForSolve; }
+
+  closePage(): boolean { return __model.ui.closeUI(this.entry); }
+
+  /**
+   * A matched answer: busy for `closeAnswerScound`, then the solving event fires and `then` runs.
+   * The wait belongs to the page, so a page closed meanwhile loses the solve.
+   */
+  solve(eventId: EventId, then?: () => void): void {
+    if (this.busy) return;
+    this.busy = true;
+    this.scheduleOnce(() => {
+      this.busy = false;
+      this.fire(eventId);
+      then?.();
+    }, __config.closeAnswerScound);
+  }
+
+  /** The skip button: a rewarded video; when watched, the placement is reported and the page solves itself. */
+  bindSkip(placement: number, solved: () => void, node: Node | string = 'btn_skip'): Node {
+    return this.onClick(node, () => {
+      if (this.busy) return;
+      __platform.showAdvert((ok: boolean) => {
+        if (!ok || !this.isValid) return;
+        __data.bp.ad(placement);
+        solved();
+      }, this.node);
+    });
+  }
+
+  /** The reset button (`btn_rest` or `btn_restart`), ignored while busy. */
+  bindReset(reset: () => void, node?: Node | string): Node | undefined {
+    const n = node ?? this.node.getChildByName('btn_rest') ?? this.node.getChildByName('btn_restart');
+    if (!n) return undefined;
+    return this.onClick(n, () => { if (!this.busy) reset(); });
+  }
+}

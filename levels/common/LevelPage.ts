@@ -1,0 +1,27 @@
+// A story location: exits walk through the level table, the entry marks (analytics, the QQ
+// interstitial flag), and the waits that need the page uncovered.
+import { Node } from '../../engine/index.js';
+import { __config, __data, __json, __model } from '../../main/registry/index.js';
+import { StoryPage } from './StoryPage.js';
+
+export abstract class LevelPage extends StoryPage {
+  /** Binds an exit: a tap walks to the level, unless `before` answers false (it showed a remark or fired an event instead). */
+  exit(node: Node | string, levelId: number, before?: () => boolean | void): Node {
+    return this.onTap(node, () => {
+      if (before && before() === false) return;
+      this.walk(levelId);
+    });
+  }
+
+  /** Walks to a location; `noAd` for walks that are part of a story sequence. */
+  walk(levelId: number, noAd?: boolean): void { __json.level.skipId(levelId, undefined, noAd); }
+
+  /** The start marks of a location: its first-visit analytics index and, where it asks, the QQ interstitial flag. */
+  entered(analytics?: number, qqInterstitial?: boolean): void {
+    if (qqInterstitial) __config.isQqInterstitialAd = true;
+    if (analytics !== undefined) __data.bp.behavior(analytics);
+  }
+
+  /** Only the location itself is open: no close-up, dialogue or panel covers it. */
+  uncovered(): boolean { return __model.ui.getWinLen() === 1; }
+}

@@ -1,0 +1,126 @@
+// What every story page shares: node lookup, the hot-spot binders, finished events, firing events,
+// remarks, view state of the run, the reactions table, scares and tutorial steps.
+import { Component, Label, Node, error } from '../../engine/index.js';
+import { __config, __data, __guide, __json, __model, EventName } from '../../main/registry/index.js';
+import type { PageConfig } from '../../main/ui/UI.js';
+import type { SoundClip } from '../../main/ui/Sound.js';
+
+export type EventId = number | string;
+/** A finished event's row, as the level-event engine hands it on. */
+export interface FinishedRow { id: EventId; type?: number; [field: string]: unknown }
+/** Reactions by event id; ids not listed are ignored. */
+export type Reactions = Record<string, (row: FinishedRow) => void>;
+/** A tutorial step on a node; the owner of the tap listener is the page when `own` is set. */
+export type GuideStepOn = [step: number, node: Node, own?: boolean];
+
+export const done = (id: EventId): boolean => __data.level.getEventId(id) !== undefined;
+
+/** A named clip of the sound bundle, at full volume. */
+export const clip = (name: string): SoundClip => ({ name, value: 1 });
+
+/** View state of the current run (never saved), under a page key, a key with a suffix or an event id. */
+export function viewState<T>(key: EventId): T | undefined {
+  return (__config.recordEventData as Record<string, unknown>)[String(key)] as T | undefined;
+}
+export function setViewState(key: EventId, value: unknown): void {
+  (__config.recordEventData as Record<string, unknown>)[String(key)] = value;
+}
+
+export abstract class StoryPage extends Component {
+  /** the page's key in the page table (its bundle, prefab and component name) */
+  protected abstract readonly pageKey: string;
+  /** what this page does when an event it cares about finishes */
+  protected reactions: Reactions = {};
+
+  get entry(): PageConfig { return __model.ui.page[this.pageKey]; }
+
+  /** A node of the page by path from its root; a missing one is logged once and answered as a spare. */
+  n(path: string): Node {
+    const got = this.node.getChildByPath(path);
+    if (got) return got;
+    error('page node missing:', `${this.pageKey}/${path}`);
+    const spare = new Node(path);
+    spare.active = false;
+    return spare;
+  }
+
+  label(path: string): Label { return this.n(path).getComponent(Label) ?? this.n(path).addComponent(Label)!; }
+
+  // --- hot spots ------------------------------------------------------------------------------
+
+  /** A silent hot spot; the handler gets the node. */
+  onTap(node: Node | string, handler: (node: Node) => void, debounce?: number): Node {
+    const n = typeof node === 'string' ? this.n(node) : node;
+    __model.btn.events(n, this, handler, debounce);
+    return n;
+  }
+
+  /** A button with the click sound (puzzle buttons, lock digits). */
+  onClick(node: Node | string, handler: (node: Node) => void, debounce?: number): Node {
+    const n = typeof node === 'string' ? this.n(node) : node;
+    __model.btn.empty(n, this, handler, false, debounce);
+    return n;
+  }
+
+  /** Shows or hides nodes by path. */
+  show(on: boolean, ...paths: string[]): void { for (const p of paths) this.n(p).active = on; }
+
+  // --- story ----------------------------------------------------------------------------------
+
+  done(id: EventId): boolean { return done(id); }
+  /** Fires an event through the level-event engine; true when it was refused. */
+  fire(id: EventId, lockSound?: boolean): boolean { return __json.levelEvent.skipType(id, lockSound); }
+  /** True (with the event's remark) while its condition is unfinished. */
+  locked(id: EventId): boolean { return __json.levelEvent.isLock(id); }
+
+  /** A remark toast: a text the page holds, or a text id of the language table. */
+  remark(text: string | number): void {
+    const desc = typeof text === 'number' ? __json.levelLanguage.getId(text) : text;
+    __model.ui.show(__model.ui.page.ui_tips, desc);
+  }
+
+  playClip(c: SoundClip | string, onEnd?: () => void): void {
+    __model.sound?.playSound(typeof c === 'string' ? clip(c) : c, onEnd);
+  }
+
+  openPage(key: string): void { __model.ui.show(__model.ui.page[key]); }
+
+  // --- events ---------------------------------------------------------------------------------
+
+  registerListen(): void { __model.Event.on(EventName.LOACL_LEVEL_EVENT_FINISH, this, this.onEventFinish); }
+
+  onEventFinish(row: FinishedRow): void {
+    const react = row && this.reactions[String(row.id)];
+    if (react) react.call(this, row);
+  }
+
+  // --- scares ---------------------------------------------------------------------------------
+
+  /** A scare shown once per run under its view-state key; with scares off it is marked as shown. */
+  scareOnce(key: string, play: () => void, skip: () => void): void {
+    if (!__config.isTerror) setViewState(key, 1);
+    if (viewState(key)) { skip(); return; }
+    setViewState(key, 1);
+    play();
+  }
+
+  /** A scare played every time while scares are on; the step behind it runs either way. */
+  scareEvery(play: () => void, skip: () => void): void {
+    if (__config.isTerror) play(); else skip();
+  }
+
+  // --- tutorial -------------------------------------------------------------------------------
+
+  /** Registers steps with the page as owner and its root as parent, then asks the overlay to choose. */
+  registerSteps(steps: GuideStepOn[]): void {
+    for (const [id, node, own] of steps) __guide.register(id, this, node, this.node, own ? this : undefined);
+    __model.Event.emit(EventName.GUIDE_UPDATE);
+  }
+
+  markSteps(...ids: number[]): void { for (const id of ids) __guide.updateGuide(id); }
+
+  onDestroy(): void {
+    __model.Event.clearAll(this);
+    __guide.deregisterAll(this);
+  }
+}

@@ -1,0 +1,7 @@
+// The two families of story pages and what they share.
+export * from './StoryPage.js';
+export { LevelPage } from './LevelPage.js';
+export { CluePage } from './CluePage.js';
+export { CodeLock } from './CodeLock.js';
+export { clipOn, keys } from './clips.js';
+export type { Curves, ClipCurveKey } from './clips.js';
