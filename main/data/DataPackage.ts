@@ -50,9 +50,10 @@ export class DataPackage {
 
   /** Announces new counts; nothing listens in this game. */
   update(entries: BagEntry[] | null | undefined): void {
-    const byId: Record<string, BagEntry> = {};
-    for (const e of Array.isArray(entries) ? entries : []) if (e && e.prop_id != null) byId[String(e.prop_id)] = e;
-    __model.Event.emit(EventName.SOCKET_PACKAGE, byId);
+    // built as own members only, whatever ids a server sends
+    const byId = new Map<string, BagEntry>();
+    for (const e of Array.isArray(entries) ? entries : []) if (e && e.prop_id != null) byId.set(String(e.prop_id), e);
+    __model.Event.emit(EventName.SOCKET_PACKAGE, Object.fromEntries(byId));
   }
 
   add(id: Id, n: unknown): void {

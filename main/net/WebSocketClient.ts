@@ -34,7 +34,7 @@ export class WS {
   /** sequence counter for the whole run, across reconnections */
   G_SEQ = 0;
   /** reply handlers waiting, by sequence number */
-  mCallMemory: Record<number, FrameHandler> = {};
+  mCallMemory = new Map<number, FrameHandler>();
 
   private ws: GameSocket | null = null;
   /** sockets this client closed itself: their close announces SOCKET_COLSE and nothing more */
@@ -102,7 +102,7 @@ export class WS {
     if (!sock.send(JSON.stringify(frame))) { log('send failed cmd:', cmd); return; }
     log('send cmd:', cmd, maskForLog(req ?? null));
     if (!handler) return;
-    this.mCallMemory[seq] = (msg) => {
+    this.mCallMemory.set(seq, (msg) => {
       const h = msg.header;
       if (!h || String(h.cmd_id) !== String(cmd) || Number(h.seq) !== seq) return;
       if (target && !target.isValid) return;
@@ -112,7 +112,7 @@ export class WS {
         return;
       }
       handler(msg.data);
-    };
+    });
   }
 
   private header(cmd: string, seq: number): WsHeader {
@@ -151,9 +151,10 @@ export class WS {
     const h = msg && typeof msg === 'object' ? msg.header : undefined;
     if (!h || typeof h !== 'object') { log('接收cmd:', maskForLog(text)); return; }
     if (typeof h.type === 'string' && broadcastTypes.includes(h.type)) { this.onBroadcast(msg); return; }
-    const waiting = this.mCallMemory[h.seq as number];
+    const seq = Number(h.seq);
+    const waiting = this.mCallMemory.get(seq);
     if (waiting) {
-      delete this.mCallMemory[h.seq as number];
+      this.mCallMemory.delete(seq);
       try { waiting(msg); } catch (e) { error('reply handler failed:', h.cmd_id, e); }
     }
     log('接收cmd:', h.cmd_id, maskForLog(msg.data));
