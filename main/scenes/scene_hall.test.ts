@@ -73,6 +73,12 @@ describe('hall scene: the page a player lands on', () => {
       expect(copies).toHaveLength(1);
       const c = copies[0];
       expect([c.anchorX, c.anchorY, c.x, c.y, c.width, c.height]).toEqual([anchorX, 0.5, x, y, 300, 1400]);
+      // in the canvas, each copy fills its whole margin: beside the play area, from the top to the bottom
+      const [left, right] = [0, 1].map((ax) => hall.convertToNodeSpaceAR(c.convertToWorldSpaceAR({ x: (ax - anchorX) * c.width, y: 0 })).x);
+      const [bottom, top] = [-0.5, 0.5].map((ay) => hall.convertToNodeSpaceAR(c.convertToWorldSpaceAR({ x: 0, y: ay * c.height })).y);
+      expect(anchorX === 1 ? right : left).toBeCloseTo(anchorX === 1 ? -360 : 360, 5);
+      expect(bottom).toBeLessThanOrEqual(-640);
+      expect(top).toBeGreaterThanOrEqual(640);
     }
   });
 });
