@@ -42,7 +42,7 @@ describe('privacy centre', () => {
 
   it.each([[0], [6], [1.5], [-1]])('document number %s opens nothing', async (n) => {
     const page = await open();
-    page.showView(n, 'x');
+    page.showView(n);
     expect([view().active, url()]).toEqual([false, '']);
   });
 

@@ -4,14 +4,10 @@ import { Component, Label, Node, WebView, registerComponent, warn } from '../../
 import { __config, __model, __platform, settings } from '../../main/registry/index.js';
 import type { PageConfig } from '../../main/ui/UI.js';
 
-/** Document number of each button, and the title its view shows. */
-const documents: Record<string, [number, string]> = {
-  btn_privacy: [1, '隐私协议'],
-  btn_user: [2, '用户协议'],
-  btn_sdk: [3, '第三方SDK'],
-  btn_authorization: [4, '系统权限'],
-  btn_infoView: [5, '个人信息搜集清单'],
-};
+/** Document number of each button. */
+const documents: Record<string, number> = { btn_privacy: 1, btn_user: 2, btn_sdk: 3, btn_authorization: 4, btn_infoView: 5 };
+/** The title each document's view shows, by number. */
+const titles: Record<number, string> = { 1: '隐私协议', 2: '用户协议', 3: '第三方SDK', 4: '系统权限', 5: '个人信息搜集清单' };
 
 interface RealName { isRealNameValid?: unknown; version?: unknown }
 
@@ -44,15 +40,15 @@ export class ui_palvane_privacy extends Component {
   onButton(n: Node): void {
     if (n.name === 'btn_info') { this.showInfo(); return; }
     const doc = documents[n.name];
-    if (doc) this.showView(doc[0], doc[1]);
+    if (doc) this.showView(doc);
   }
 
   /** Points the web view at one of the publisher's documents; it opens no other address. */
-  showView(index: number, title = ''): void {
+  showView(index: number): void {
     const url = settings.palvaneDocURLs[index - 1];
-    if (!Number.isInteger(index) || typeof url !== 'string' || !/^https?:\/\//i.test(url)) { warn('no such document:', index); return; }
+    if (!titles[index] || typeof url !== 'string' || !/^https?:\/\//i.test(url)) { warn('no such document:', index); return; }
     this.view.active = true;
-    this.label(this.view, 'lab_title').string = title;
+    this.label(this.view, 'lab_title').string = titles[index];
     const web = this.view.getChildByName('webView')!.getComponent(WebView);
     if (web) web.url = url;
   }
