@@ -283,9 +283,10 @@ export const assets = {
     const hit = remoteCache.get(url);
     if (hit) { asyncQueue.post(() => cb(null, hit as T)); return; }
     const ext = (opts.ext ?? url.split('?')[0].split('.').pop() ?? '').replace('.', '').toLowerCase();
+    const post = asyncQueue.poster();
     assets.remoteLoader(url, ext).then(
-      (a) => asyncQueue.post(() => { remoteCache.set(url, a); cb(null, a as T); }),
-      (e) => asyncQueue.post(() => cb(e instanceof Error ? e : new Error(String(e)), null as unknown as T)),
+      (a) => post(() => { remoteCache.set(url, a); cb(null, a as T); }),
+      (e) => post(() => cb(e instanceof Error ? e : new Error(String(e)), null as unknown as T)),
     );
   },
   removeRemote(url: string): void { remoteCache.delete(url); },

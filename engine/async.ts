@@ -10,6 +10,11 @@ const never = <T>(): Promise<T> => new Promise<T>(() => {});
 
 export const asyncQueue = {
   post(fn: () => void): void { queue.push(fn); },
+  /** A post for answers that arrive from outside (network, remote files): dropped once the world was reset. */
+  poster(): (fn: () => void) => void {
+    const from = epoch;
+    return (fn) => { if (from === epoch) queue.push(fn); };
+  },
   /** Work the harness waits for before the next frame (local loads), so runs are deterministic. */
   track<T>(p: Promise<T>): Promise<T> {
     const mine = inflight;

@@ -49,10 +49,11 @@ export class GameSocket {
       return;
     }
     const ws = this.ws;
-    ws.onopen = () => asyncQueue.post(() => this.onopen?.());
-    ws.onmessage = (ev) => asyncQueue.post(() => this.onmessage?.(typeof ev.data === 'string' ? ev.data : String(ev.data)));
-    ws.onerror = (ev) => asyncQueue.post(() => this.onerror?.(ev));
-    ws.onclose = (ev) => asyncQueue.post(() => this.onclose?.(ev.code, ev.reason ?? ''));
+    const post = asyncQueue.poster();
+    ws.onopen = () => post(() => this.onopen?.());
+    ws.onmessage = (ev) => post(() => this.onmessage?.(typeof ev.data === 'string' ? ev.data : String(ev.data)));
+    ws.onerror = (ev) => post(() => this.onerror?.(ev));
+    ws.onclose = (ev) => post(() => this.onclose?.(ev.code, ev.reason ?? ''));
   }
   get readyState(): number { return this.ws ? this.ws.readyState : GameSocket.CLOSED; }
   send(text: string): boolean {
@@ -72,11 +73,12 @@ export const net = {
    */
   request(method: 'GET' | 'POST', url: string, done: HttpCallback, opts: { timeoutMs?: number; body?: string } = {}): { abort(): void } {
     let answered = false;
+    const post = asyncQueue.poster();
     const finish = (a: HttpAnswer): void => {
       if (answered) return;
       answered = true;
       timer.cancel(tid);
-      asyncQueue.post(() => done(a));
+      post(() => done(a));
     };
     const tid = timer.once(() => { if (!answered) { h.abort(); finish({ status: 0, body: '', error: 'timeout' }); } }, opts.timeoutMs ?? 15000);
     const h = transport.request(method, url, opts.body, finish);
