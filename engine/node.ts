@@ -374,8 +374,8 @@ export class Node {
     if (!this._listeners.length) return;
     const ls = this._listeners.filter((l) => l.type === type && l.capture === capture);
     for (const l of ls) {
-      if (!this._valid) return;
-      if (!this._listeners.includes(l)) continue;
+      // a node destroyed by one listener still lets the others of this delivery hear it
+      if (this._valid && !this._listeners.includes(l)) continue;
       if (l.once) this._listeners = this._listeners.filter((x) => x !== l);
       try { l.fn.apply(l.target ?? this, args); } catch (e) { logger.error('listener failed', type, e); }
     }

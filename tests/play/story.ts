@@ -1,0 +1,56 @@
+// Play helpers for the story pages: wait for a location or close-up to stand, tap its nodes by
+// name, see what the tutorial points at.
+import { Label, Node, assets } from '../../engine/index.js';
+import { Harness } from '../../engine/testing/harness.js';
+import { __model } from '../../main/registry/world.js';
+import { stubPages } from './panels.js';
+
+/** The page's root node while it is open. */
+export function pageOf(key: string): Node | undefined {
+  const entry = __model.ui.page[key];
+  return entry ? __model.ui.getUI(entry) : undefined;
+}
+
+/** Waits until the page stands visible, past the loading page and its transition. */
+export async function waitPage(h: Harness, key: string, maxSeconds = 10): Promise<Node> {
+  await h.until(() => pageOf(key)?.activeInHierarchy && !h.node('Canvas/ui_loading') && !coverShown(h), maxSeconds, `${key} open`);
+  return pageOf(key)!;
+}
+
+export async function waitClosed(h: Harness, key: string, maxSeconds = 5): Promise<void> {
+  await h.until(() => !pageOf(key), maxSeconds, `${key} closed`);
+}
+
+/** A transition cover or split panel is on screen. */
+function coverShown(h: Harness): boolean {
+  return (h.canvas?.children ?? []).some((n) => n.zIndex === 1000 && n.name === 'ui_mask' && n.activeInHierarchy);
+}
+
+/** A node of an open page by its path in the page. */
+export function spot(key: string, path: string): Node {
+  const n = pageOf(key)?.getChildByPath(path);
+  if (!n) throw new Error(`no ${path} in ${key}`);
+  return n;
+}
+
+/** Taps a node of an open page as a player does. */
+export async function tapSpot(h: Harness, key: string, path: string): Promise<void> {
+  await h.tap(spot(key, path));
+}
+
+export const shown = (key: string, path: string): boolean => !!pageOf(key)?.getChildByPath(path)?.activeInHierarchy;
+
+export const labelOf = (key: string, path: string): string => spot(key, path).getComponent(Label)?.string ?? '';
+
+/** The tutorial step the spotlight or the hand points at, if any. */
+export function pointedStep(): { kind: 'spotlight' | 'hand'; id?: number; at?: Node } | undefined {
+  const ui = __model.ui;
+  if (ui.getUI(ui.page.common_guideDes)) return { kind: 'spotlight', id: (ui.getData(ui.page.common_guideDes) as { guide_id?: number }).guide_id };
+  if (ui.getUI(ui.page.common_hand)) return { kind: 'hand' };
+  return undefined;
+}
+
+/** Stand-ins for locations the story walks to that are not built in this tree. */
+export function standInLocations(...keys: string[]): void {
+  stubPages(...keys.filter((k) => !assets.hasBundle(k)));
+}
