@@ -3,5 +3,6 @@ export * from './StoryPage.js';
 export { LevelPage } from './LevelPage.js';
 export { CluePage } from './CluePage.js';
 export { CodeLock } from './CodeLock.js';
+export { BookPage } from './BookPage.js';
 export { clipOn, keys } from './clips.js';
 export type { Curves, ClipCurveKey } from './clips.js';
