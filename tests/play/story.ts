@@ -3,6 +3,7 @@
 import { Label, Node, assets } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { __model } from '../../main/registry/world.js';
+import { BootOptions, SaveSpec, startWithSave } from './game.js';
 import { stubPages } from './panels.js';
 
 /** The page's root node while it is open. */
@@ -53,4 +54,22 @@ export function pointedStep(): { kind: 'spotlight' | 'hand'; id?: number; at?: N
 /** Stand-ins for locations the story walks to that are not built in this tree. */
 export function standInLocations(...keys: string[]): void {
   stubPages(...keys.filter((k) => !assets.hasBundle(k)));
+}
+
+/** The steps of the first tutorial, all done. */
+export const FIRST_TUTORIAL = [100, 102, 110, 120, 130, 140, 150, 160, 170, 180, 190, 200];
+/** Events of a player who has reached the front room and heard its first dialogue. */
+export const IN_FRONT_ROOM = [1010, 1020, 1030, 1090, 1490, 1500, 2000];
+
+/** A returning player of chapter 1 standing in the front room (no dialogue open unless the save leaves one due). */
+export async function startInFrontRoom(save: SaveSpec = {}, o: BootOptions = {}): Promise<Harness> {
+  const h = await startWithSave({ levelType: 20, guide: FIRST_TUTORIAL, ...save, events: [...IN_FRONT_ROOM, ...(save.events ?? [])] }, o);
+  await waitPage(h, 'ui_level20');
+  return h;
+}
+
+/** Opens a close-up from its hot spot in the room and waits until it stands. */
+export async function openCloseUp(h: Harness, room: string, hotSpot: string, key: string): Promise<Node> {
+  await tapSpot(h, room, hotSpot);
+  return waitPage(h, key);
 }
