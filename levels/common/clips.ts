@@ -22,3 +22,11 @@ export function clipOn(node: Node, name: string, duration: number, curves: Curve
 /** Keys at evenly spaced times over the duration. */
 export const keys = (duration: number, ...values: unknown[]): ClipCurveKey[] =>
   values.map((value, i) => ({ time: values.length > 1 ? (duration * i) / (values.length - 1) : 0, value }));
+
+/** Plays a clip of the node from its start; `onEnd` runs once it has finished (once-clips only). */
+export function runClip(node: Node, name: string, onEnd?: () => void): Animation | null {
+  const a = node.getComponent(Animation);
+  if (!a?.play(name)) return null;
+  if (onEnd) a.once('finished', (_type, s) => { if (s.name === name) onEnd(); });
+  return a;
+}

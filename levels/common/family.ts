@@ -4,5 +4,5 @@ export { LevelPage } from './LevelPage.js';
 export { CluePage } from './CluePage.js';
 export { CodeLock } from './CodeLock.js';
 export { BookPage } from './BookPage.js';
-export { clipOn, keys } from './clips.js';
+export { clipOn, keys, runClip } from './clips.js';
 export type { Curves, ClipCurveKey } from './clips.js';
