@@ -15,7 +15,15 @@ export function pageOf(key: string): Node | undefined {
 /** Waits until the page stands visible, past the loading page and its transition. */
 export async function waitPage(h: Harness, key: string, maxSeconds = 10): Promise<Node> {
   await h.until(() => pageOf(key)?.activeInHierarchy && !h.node('Canvas/ui_loading') && !coverShown(h), maxSeconds, `${key} open`);
+  // its start step runs in the next frame
+  await h.frames(1);
   return pageOf(key)!;
+}
+
+/** Opens a page by its key, as the location or close-up that leads to it would, and waits until it stands. */
+export async function showPage(h: Harness, key: string): Promise<Node> {
+  __model.ui.show(__model.ui.page[key]);
+  return waitPage(h, key);
 }
 
 export async function waitClosed(h: Harness, key: string, maxSeconds = 5): Promise<void> {
