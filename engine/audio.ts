@@ -23,7 +23,8 @@ let effects = new Map<number, Playing>();
 let nextId = 1;
 let records: AudioRecord[] = [];
 
-const clamp = (v: number): number => (Number.isFinite(v) ? Math.max(0, Math.min(1, v)) : 1);
+// NaN or a missing value plays at full volume; infinities clamp like any other number
+const clamp = (v: number): number => (typeof v !== 'number' || Number.isNaN(v) ? 1 : Math.max(0, Math.min(1, v)));
 function rec(r: Omit<AudioRecord, 'time'>): void { records.push({ time: clock.now(), ...r }); }
 
 /** One music channel and any number of effect channels; effects end on game time. */

@@ -1,5 +1,5 @@
 import { logger } from './log.js';
-import { Component, EventType, Node } from './node.js';
+import { Component, EventType, type Listener, Node } from './node.js';
 import { Vec2 } from './math.js';
 
 export class Touch {
@@ -75,7 +75,14 @@ export const input = {
       if (r.kind === 'move') {
         const batch: Raw[] = [r];
         while (i + 1 < q.length && q[i + 1].kind === 'move') batch.push(q[++i]);
-        for (const m of batch) { const a = active.get((m as any).id); if (a) { a.touch.previousLocation = a.touch.location; a.touch.location = { x: m.x, y: m.y }; } }
+        // a touch that moved twice in the frame reports one move from where it stood before it
+        const moved = new Set<number>();
+        for (const m of batch) {
+          const id = (m as any).id, a = active.get(id);
+          if (!a) continue;
+          if (!moved.has(id)) { moved.add(id); a.touch.previousLocation = a.touch.location; }
+          a.touch.location = { x: m.x, y: m.y };
+        }
         const seen = new Set<number>();
         for (const m of batch) { const id = (m as any).id; if (seen.has(id)) continue; seen.add(id); this.dispatchMove(id); }
         continue;
@@ -96,7 +103,7 @@ export const input = {
       }
       lastReceivers = receivers;
       active.set(r.id, { touch, receivers });
-      for (const n of receivers) dispatch(n, new EventTouch(EventType.TOUCH_START, touch, allTouches()));
+      for (const n of receivers) if (alive(n)) dispatch(n, new EventTouch(EventType.TOUCH_START, touch, allTouches()));
       return;
     }
     this.finish(r.id, r.x, r.y, r.kind === 'cancel');
@@ -121,13 +128,19 @@ export const input = {
   },
   dispatchWheel(x: number, y: number, scrollY: number): void {
     const p = { x, y };
-    const target = hitList(p, (n) => n.hasEventListener(EventType.MOUSE_WHEEL) || n.components.some((c) => (c as any).inputCandidate))[0];
+    // buttons and scroll views take no wheel; a blocker does, through its own listener
+    const target = hitList(p, hasWheelListener)[0];
     if (!target) return;
     const ev = new EventMouse(p, scrollY);
     ev.target = target;
     propagate(target, EventType.MOUSE_WHEEL, ev);
   },
 };
+
+function hasWheelListener(n: Node): boolean {
+  const live = (l: Listener): boolean => !(l.target instanceof Component && !l.target.enabled);
+  return n.listenersOf(EventType.MOUSE_WHEEL, false).some(live) || n.listenersOf(EventType.MOUSE_WHEEL, true).some(live);
+}
 
 function allTouches(): Touch[] { return [...active.values()].map((a) => a.touch); }
 function alive(n: Node): boolean { return n.isValid && n.activeInHierarchy; }
@@ -171,19 +184,24 @@ function dispatch(target: Node, ev: EventTouch): void {
 function propagate(target: Node, type: string, ev: EventTouch | EventMouse): void {
   const chain: Node[] = [];
   for (let a = target.parent; a; a = a.parent) chain.push(a);
+  // listeners are taken before anyone hears the event, so those added meanwhile miss it
+  const capture = chain.map((a) => a.listenersOf(type, true));
+  const bubble = chain.map((a) => a.listenersOf(type, false));
+  const own = [target.listenersOf(type, true), target.listenersOf(type, false)];
+  const args = [ev];
   // capture: root to parent
   for (let i = chain.length - 1; i >= 0; i--) {
     ev.currentTarget = chain[i];
-    chain[i].dispatchPhase(type, true, [ev]);
+    chain[i].deliver(type, capture[i], args);
     if (ev._stopped) return;
   }
   ev.currentTarget = target;
-  target.dispatchPhase(type, true, [ev]);
-  target.dispatchPhase(type, false, [ev]);
+  target.deliver(type, own[0], args);
+  target.deliver(type, own[1], args);
   if (ev._stopped) return;
-  for (const a of chain) {
-    ev.currentTarget = a;
-    a.dispatchPhase(type, false, [ev]);
+  for (let i = 0; i < chain.length; i++) {
+    ev.currentTarget = chain[i];
+    chain[i].deliver(type, bubble[i], args);
     if (ev._stopped) return;
   }
 }

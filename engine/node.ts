@@ -2,7 +2,7 @@ import { logger } from './log.js';
 import { Color, Mat, Vec2, apply, color as mkColor, invert, mul } from './math.js';
 
 export type Handler = (...args: any[]) => void;
-interface Listener { type: string; fn: Handler; target: unknown; capture: boolean; once: boolean }
+export interface Listener { type: string; fn: Handler; target: unknown; capture: boolean; once: boolean }
 
 export const EventType = {
   TOUCH_START: 'touch-start',
@@ -372,7 +372,14 @@ export class Node {
   /** @internal deliver to listeners of one phase; listeners added meanwhile miss it */
   dispatchPhase(type: string, capture: boolean, args: unknown[]): void {
     if (!this._listeners.length) return;
-    const ls = this._listeners.filter((l) => l.type === type && l.capture === capture);
+    this.deliver(type, this.listenersOf(type, capture), args);
+  }
+  /** @internal the listeners one phase would call now; a propagating event takes these up front */
+  listenersOf(type: string, capture: boolean): readonly Listener[] {
+    return this._listeners.filter((l) => l.type === type && l.capture === capture);
+  }
+  /** @internal calls listeners taken earlier, skipping those removed since */
+  deliver(type: string, ls: readonly Listener[], args: unknown[]): void {
     for (const l of ls) {
       // a node destroyed by one listener still lets the others of this delivery hear it
       if (this._valid && !this._listeners.includes(l)) continue;
@@ -506,12 +513,12 @@ export class Component {
   destroy(): void { this.node?.removeComponent(this); }
 
   // --- scheduler ------------------------------------------------------------------------------
-  /** First call one interval later (or after `delay`); interval 0 = every frame; repeat n = n+1 calls. */
+  /** First call one interval later (or after a positive `delay`); interval 0 = every frame; repeat n = n+1 calls. */
   schedule(cb: Handler, interval = 0, repeat = -1, delay?: number): void {
     if (this._destroyedFlag) return;
     const existing = scheduler.entries.find((e) => e.owner === this && e.cb === cb);
     if (existing) { existing.interval = Math.max(0, interval); return; }
-    scheduler.entries.push({ owner: this, cb, interval: Math.max(0, interval), repeat: repeat < 0 ? -1 : repeat + 1, calls: 0, elapsed: 0, firstDelay: delay !== undefined ? Math.max(0, delay) : Math.max(0, interval), started: false });
+    scheduler.entries.push({ owner: this, cb, interval: Math.max(0, interval), repeat: repeat < 0 ? -1 : repeat + 1, calls: 0, elapsed: 0, firstDelay: delay !== undefined && delay > 0 ? delay : Math.max(0, interval), started: false });
   }
   scheduleOnce(cb: Handler, delay = 0): void {
     if (this._destroyedFlag) return;

@@ -48,6 +48,10 @@ function add(a: any, b: any): any {
   return b;
 }
 
+/** The tween being stepped; a step that stops, restarts or destroys it ends that step at once. */
+let stepping: { tw: Tween<any>; root: Action } | null = null;
+function halted(): boolean { return !!stepping && (!stepping.tw._running || stepping.tw._root !== stepping.root); }
+
 class Interval implements Action {
   private t: any; private from: Props = {}; private to: Props = {}; private elapsed = 0;
   constructor(private duration: number, private values: Props, private relative: boolean) {}
@@ -100,7 +104,7 @@ class Sequence implements Action {
       const a = this.actions[this.i];
       if (!this.begun) { a.begin(this.t); this.begun = true; }
       const r = a.update(left);
-      if (r < 0) return -1;
+      if (r < 0 || halted()) return -1;
       left = r; this.i++; this.begun = false;
     }
     return left;
@@ -117,6 +121,7 @@ class Parallel implements Action {
     for (let i = 0; i < this.actions.length; i++) {
       if (this.done[i]) continue;
       const r = this.actions[i].update(dt);
+      if (halted()) return -1;
       if (r >= 0) { this.done[i] = true; minLeft = Math.min(minLeft, r); }
     }
     if (this.done.every(Boolean)) return minLeft === Infinity ? dt : minLeft;
@@ -135,7 +140,7 @@ class Repeat implements Action {
     while (this.times < 0 || this.n < this.times) {
       if (!this.cur) { this.cur = this.inner.clone(); this.cur.begin(this.t); }
       const r = this.cur.update(left);
-      if (r < 0) return -1;
+      if (r < 0 || halted()) return -1;
       this.n++; this.cur = null; left = r;
       // a zero-length body repeated forever would spin; let it run once a frame
       if (++guard > 10000 || (this.times < 0 && r >= dt - EPS && guard > 1)) return this.times < 0 ? -1 : left;
@@ -153,7 +158,8 @@ let joining: Tween<any>[] = [];
 export const tweenManager = {
   reset(): void { running.length = 0; joining = []; },
   tick(dt: number): void {
-    if (joining.length) { running.push(...joining); joining = []; }
+    // a tween restarted while running is already in the list: it steps once a frame
+    if (joining.length) { for (const tw of joining) if (!running.includes(tw)) running.push(tw); joining = []; }
     for (const tw of [...running]) {
       if (!tw._running) continue;
       const t = tw._target;
@@ -171,7 +177,7 @@ lifecycle.destroyHooks.push((n) => { for (const tw of [...running, ...joining]) 
 
 export class Tween<T = any> {
   private actions: Action[] = [];
-  private root: Action | null = null;
+  /** @internal */ _root: Action | null = null;
   /** @internal */ _running = false;
   /** @internal */ _target: T;
   constructor(target: T) { this._target = target; }
@@ -205,8 +211,8 @@ export class Tween<T = any> {
 
   start(): this {
     if (this._running) this.stop();
-    this.root = new Sequence(this.actions.map((a) => a.clone()));
-    this.root.begin(this._target);
+    this._root = new Sequence(this.actions.map((a) => a.clone()));
+    this._root.begin(this._target);
     this._running = true;
     joining.push(this);
     return this;
@@ -215,9 +221,14 @@ export class Tween<T = any> {
   get running(): boolean { return this._running; }
 
   /** @internal */ _step(dt: number): void {
-    if (!this.root) return;
-    const r = this.root.update(dt);
-    if (r >= 0) this._running = false;
+    const root = this._root;
+    if (!root) return;
+    const outer = stepping;
+    stepping = { tw: this, root };
+    try {
+      const r = root.update(dt);
+      if (r >= 0 && this._root === root) this._running = false;
+    } finally { stepping = outer; }
   }
   /** @internal */ asAction(): Action {
     const acts = this.actions.map((a) => a.clone());

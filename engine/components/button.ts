@@ -1,6 +1,6 @@
 import { EventTouch, InputTraits } from '../input.js';
 import { Component, EventType, registerComponent } from '../node.js';
-import { tweenManager, tween } from '../tween.js';
+import { Tween, tween } from '../tween.js';
 
 /** A swallowing touch target that fires "click" on a release inside it. */
 export class Button extends Component implements InputTraits {
@@ -12,6 +12,10 @@ export class Button extends Component implements InputTraits {
   duration = 0.1;
   private pressed = false;
   private baseScale: { x: number; y: number } | null = null;
+  /** its own zoom; the game's tweens on the node are left alone */
+  private zoomTween: Tween<any> | null = null;
+  /** the node stands away from its rest scale because of a press */
+  private zoomed = false;
   clickEvents: ((b: Button) => void)[] = [];
 
   _attached(): void {
@@ -28,9 +32,11 @@ export class Button extends Component implements InputTraits {
     e.stopPropagation();
   }
   private onEnd(e: EventTouch): void {
-    if (!this.enabledInHierarchy || !this.interactable || !this.pressed) return;
+    if (!this.pressed) return;
+    // a press ends even when the button was turned off meanwhile; only the click needs it on
     this.pressed = false;
-    if (this.transition === 'scale') this.zoom(false);
+    if (this.zoomed) this.zoom(false);
+    if (!this.enabledInHierarchy || !this.interactable) return;
     for (const fn of [...this.clickEvents]) fn(this);
     this.node.emit('click', this);
     e.stopPropagation();
@@ -38,14 +44,27 @@ export class Button extends Component implements InputTraits {
   private onCancel(): void {
     if (!this.pressed) return;
     this.pressed = false;
-    if (this.transition === 'scale') this.zoom(false);
+    if (this.zoomed) this.zoom(false);
+  }
+  /** Hidden mid-press, it lets go and stands at its own scale again. */
+  onDisable(): void {
+    this.pressed = false;
+    if (!this.zoomed) return;
+    this.zoomTween?.stop();
+    this.zoomTween = null;
+    this.zoomed = false;
+    if (this.baseScale) this.node.setScale(this.baseScale.x, this.baseScale.y);
   }
   private zoom(down: boolean): void {
     const n = this.node;
-    if (!this.baseScale) this.baseScale = { x: n.scaleX, y: n.scaleY };
-    tweenManager.stopAllByTarget(n);
+    // the rest scale is read afresh unless an earlier press still has the node zoomed
+    if (!this.zoomed || !this.baseScale) this.baseScale = { x: n.scaleX, y: n.scaleY };
+    this.zoomed = true;
+    this.zoomTween?.stop();
     const k = down ? this.zoomScale : 1;
-    tween(n).to(this.duration, { scaleX: this.baseScale.x * k, scaleY: this.baseScale.y * k }).start();
+    const tw: Tween<any> = tween(n).to(this.duration, { scaleX: this.baseScale.x * k, scaleY: this.baseScale.y * k })
+      .call(() => { if (this.zoomTween === tw && !down) { this.zoomTween = null; this.zoomed = false; } });
+    this.zoomTween = tw.start();
   }
 }
 registerComponent('Button', Button);
