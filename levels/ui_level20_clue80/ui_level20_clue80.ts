@@ -81,7 +81,7 @@ export class ui_level20_clue80 extends CluePage {
   private shuffle(): void {
     const n = this.pieces.length;
     for (let i = 0; i < n; i++) {
-      let j = randomInt(0, n - 2);
+      let j = randomInt(0, n - 1);
       if (j >= i) j++;
       this.swapSlots(this.pieces[i], this.pieces[j]);
     }
