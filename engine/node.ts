@@ -16,7 +16,8 @@ export const EventType = {
   CHILD_REMOVED: 'child-removed',
   ACTIVE_CHANGED: 'active-changed',
 } as const;
-const TOUCH_TYPES = new Set<string>([EventType.TOUCH_START, EventType.TOUCH_MOVE, EventType.TOUCH_END, EventType.TOUCH_CANCEL, EventType.MOUSE_WHEEL]);
+// a wheel listener alone does not make a node take touches
+const TOUCH_TYPES = new Set<string>([EventType.TOUCH_START, EventType.TOUCH_MOVE, EventType.TOUCH_END, EventType.TOUCH_CANCEL]);
 
 export const MAX_ZINDEX = 32767;
 export const MIN_ZINDEX = -10000;

@@ -148,11 +148,16 @@ export class Harness {
     input.touchEnd(id, to.x, to.y);
     await this.frames(1);
   }
-  touchStart(id: number, p: Vec2): void { input.touchStart(id, p.x, p.y); }
-  touchMove(id: number, p: Vec2): void { input.touchMove(id, p.x, p.y); }
-  touchEnd(id: number, p: Vec2): void { input.touchEnd(id, p.x, p.y); }
-  touchCancel(id: number, p: Vec2): void { input.touchCancel(id, p.x, p.y); }
-  async wheel(p: Vec2, scrollY: number): Promise<void> { input.wheel(p.x, p.y, scrollY); await this.frames(1); }
+  /** Touches by id at a world point, or at the visible centre of a node given by path. */
+  touchStart(id: number, at: Vec2 | string | Node): void { const p = this.pointOf(at); input.touchStart(id, p.x, p.y); }
+  touchMove(id: number, at: Vec2 | string | Node): void { const p = this.pointOf(at); input.touchMove(id, p.x, p.y); }
+  touchEnd(id: number, at: Vec2 | string | Node): void { const p = this.pointOf(at); input.touchEnd(id, p.x, p.y); }
+  touchCancel(id: number, at: Vec2 | string | Node): void { const p = this.pointOf(at); input.touchCancel(id, p.x, p.y); }
+  async wheel(at: Vec2 | string | Node, scrollY: number): Promise<void> { const p = this.pointOf(at); input.wheel(p.x, p.y, scrollY); await this.frames(1); }
+  private pointOf(at: Vec2 | string | Node): Vec2 {
+    if (typeof at === 'string') return this.centreOf(this.mustNode(at));
+    return at instanceof Node ? this.centreOf(at) : at;
+  }
 
   // --- app ------------------------------------------------------------------------------------
   hide(): void { sys.emit('hide'); }

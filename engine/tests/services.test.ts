@@ -76,6 +76,36 @@ describe('screen', () => {
   });
 });
 
+describe('bundle assets', () => {
+  it('load again after release; loadDir answers a folder in a later frame, one failure blocking nothing', async () => {
+    const h = world();
+    const b = assets.addBundle('b', {
+      'conf/a': { type: 'JsonAsset', data: { a: 1 } },
+      'conf/b': { type: 'JsonAsset', data: { b: 2 } },
+      'conf/c': { type: 'JsonAsset', data: { c: 3 } },
+      'sound/x': { type: 'AudioClip', duration: 2 },
+    });
+    let first: Asset | null = null;
+    b.load('conf/a', JsonAsset, (_e, a) => { first = a; });
+    await h.frames(1);
+    b.release('conf/a');
+    expect([b.get('conf/a'), first!.released]).toEqual([null, true]);
+    let again: Asset | null = null;
+    b.load('conf/a', (_e: Error | null, a: Asset) => { again = a; });
+    await h.frames(1);
+    expect(again).not.toBe(first);
+    expect(b.get('conf/a')).toBe(again);
+    assets.knobs.fail.add('b:conf/b');
+    let dir: [Error | null, string[]] | null = null;
+    b.loadDir<JsonAsset>('conf', (e, list) => { dir = [e, list.map((a) => a.path)]; });
+    expect(dir).toBeNull();
+    await h.frames(1);
+    expect(dir![0]).toBeInstanceOf(Error);
+    expect(dir![1]).toEqual(['conf/a', 'conf/c']);
+    expect(b.get<JsonAsset>('conf/c')!.json).toEqual({ c: 3 });
+  });
+});
+
 describe('remote files', () => {
   let server: Server | null = null;
   afterEach(() => new Promise<void>((r) => { if (server) server.close(() => r()); else r(); server = null; }));

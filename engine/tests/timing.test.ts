@@ -1,7 +1,7 @@
 // Scheduler, plain timers and tweens measured on the virtual clock.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { world, Harness } from '../testing/harness.js';
-import { Component, Node, director, now, timer, tween, tweenManager } from '../index.js';
+import { AudioClip, Component, EventType, Node, asyncQueue, audio, director, frameHooks, now, timer, tween, tweenManager } from '../index.js';
 
 let h: Harness;
 let n: Node;
@@ -103,5 +103,43 @@ describe('tween timing', () => {
     expect(n.y).toBeCloseTo(20, 6);
     await h.advance(0.1);
     expect([calls, n.y]).toEqual([2, -1]);
+  });
+});
+
+describe('one frame', () => {
+  it('runs input, answers, timers, starts, scheduler, tweens, clips, update, layout in that order', async () => {
+    const order: string[] = [];
+    class Phases extends Component {
+      start() { order.push('start'); }
+      update() { if (order.length && !order.includes('update')) order.push('update'); }
+    }
+    const target = new Node('target');
+    target.setContentSize(100, 100);
+    h.canvas!.addChild(target);
+    target.on(EventType.TOUCH_START, () => order.push('input'));
+    await h.frames(1);
+    h.touchStart(1, target);
+    asyncQueue.post(() => order.push('answer'));
+    timer.once(() => order.push('timer'), 0);
+    target.addComponent(Phases);
+    owner.scheduleOnce(() => order.push('scheduler'));
+    tween(target).call(() => order.push('tween')).start();
+    audio.setFinishCallback(audio.playEffect(Object.assign(new AudioClip(), { name: 'tick', duration: 0 })), () => order.push('clips'));
+    frameHooks.late.push(() => { if (!order.includes('layout')) order.push('layout'); });
+    await h.frames(1);
+    expect(order).toEqual(['input', 'answer', 'timer', 'start', 'scheduler', 'tween', 'clips', 'update', 'layout']);
+  });
+
+  it('never starts a component inside the call that added it', async () => {
+    const seen: string[] = [];
+    class Late extends Component { start() { seen.push('late'); } }
+    class Adder extends Component {
+      start() { seen.push('adder'); this.node.addComponent(Late); seen.push('added'); }
+    }
+    n.addComponent(Adder);
+    await h.frames(1);
+    expect(seen).toEqual(['adder', 'added']);
+    await h.frames(1);
+    expect(seen).toEqual(['adder', 'added', 'late']);
   });
 });

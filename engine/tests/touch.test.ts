@@ -73,6 +73,18 @@ describe('wheel', () => {
     await h.wheel({ x: 360, y: 640 }, 120);
     expect(scrolls).toEqual(reaches ? [120] : []);
   });
+
+  it('a wheel listener alone takes no touches', async () => {
+    const btn = box('btn');
+    let clicks = 0;
+    btn.addComponent(Button)!.clickEvents.push(() => clicks++);
+    const zoom = box('zoom', 720, 1280);
+    let wheels = 0;
+    zoom.on(EventType.MOUSE_WHEEL, () => wheels++);
+    await h.tap('Canvas/btn');
+    await h.wheel({ x: 360, y: 640 }, -1);
+    expect([clicks, wheels]).toEqual([1, 1]);
+  });
 });
 
 describe('Button', () => {
@@ -112,11 +124,11 @@ describe('Button', () => {
     { what: 'hidden mid-press', midway: (n: Node) => { n.active = false; }, release: true },
   ])('$what: no click, and it stands at its rest scale again', async ({ midway, release }) => {
     const [n, b, clicks] = scaleButton();
-    h.touchStart(1, { x: 360, y: 640 });
+    h.touchStart(1, 'Canvas/btn');
     await h.advance(0.2);
     expect(n.scaleX).toBeCloseTo(1.2, 6);
     midway(n, b);
-    h.touchEnd(1, release ? { x: 360, y: 640 } : { x: 10, y: 10 });
+    h.touchEnd(1, release ? n : { x: 10, y: 10 });
     await h.advance(0.2);
     expect([n.scaleX, n.scaleY, clicks]).toEqual([1, 1, []]);
     n.active = true;
