@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { WebSession, frames, openPage, openSession, tapNode, tapText, waitName, waitNode, waitReady } from './browser.js';
 import { colourCount, decodePng, pixel } from './png.js';
+import { readDialoguesUntil } from './story.js';
 
 const ARTIFACTS = join(process.cwd(), 'artifacts');
 
@@ -116,6 +117,32 @@ describe('web runtime in Chromium', () => {
     expect(colourCount(decodePng(await snapshot(page, 'web-start.png')))).toBeGreaterThan(2);
     expect(await saved(page)).toMatchObject(save);
     // the game logs its own missing parts; nothing may throw uncaught
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.skipIf(!existsSync('levels/ui_level20/index.ts'))('plays the office and the drive into the front room', async () => {
+    const { page, errors } = await openPage(s);
+    await page.goto(s.url);
+    await waitReady(page);
+    await sceneIs(page, 'scene_start');
+    await tapText(page, '点击确认');
+    await sceneIs(page, 'scene_hall');
+    await waitNode(page, 'Canvas/ui_level10/btn_event1');
+    expect(await readDialoguesUntil(page, 'Canvas/ui_level11/animNode/car')).toBeGreaterThan(0);
+    // the drive's dialogue, then its title card hands over by itself
+    await readDialoguesUntil(page, 'Canvas/ui_level11/mask/lab');
+    expect(await text(page, 'Canvas/ui_level11/mask/lab')).toBe('第一章 老宅缉凶');
+    await readDialoguesUntil(page, 'Canvas/ui_level20/btn_event3');
+    // the room's first dialogue
+    await waitNode(page, 'Canvas/ui_levelDescGuide/btn_close');
+    await readDialoguesUntil(page, 'Canvas/ui_level20/btn_event3');
+    const events = JSON.parse(await stored(page, 'levelEvent_qorv') ?? '{}') as Record<string, number>;
+    expect(Object.keys(events)).toEqual(expect.arrayContaining(['1010', '1020', '1030', '1090', '1490', '1500', '2000']));
+    const lamp = await waitNode(page, 'Canvas/ui_level20/btn_event3');
+    const img = decodePng(await snapshot(page, 'web-front-room.png'));
+    const box = await page.locator('canvas').boundingBox();
+    expect(pixel(img, lamp.x - box!.x + lamp.width / 2, lamp.y - box!.y + lamp.height / 2)).not.toEqual(pixel(img, 2, 2));
     expect(errors).toEqual([]);
     await page.context().close();
   });
