@@ -5,4 +5,5 @@ export { CluePage } from './CluePage.js';
 export { CodeLock } from './CodeLock.js';
 export { BookPage } from './BookPage.js';
 export { clipOn, keys, runClip } from './clips.js';
+export { spriteMaterial } from './materials.js';
 export type { Curves, ClipCurveKey } from './clips.js';

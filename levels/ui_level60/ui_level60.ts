@@ -1,9 +1,9 @@
 // The upstairs bathroom. Chapter 1: the balloon and the dart, the wall where a detector goes, the
 // cabinet under the sink, the tap, the toilet's pipe, and the ghost baby that ends the chapter.
 // Chapter 3: the wooden tub, filled ladle by ladle.
-import { Material, Node, Sprite, Tween, registerComponent, tween } from '../../engine/index.js';
+import { Material, Node, Tween, registerComponent, tween } from '../../engine/index.js';
 import { __config, __data, __model } from '../../main/registry/index.js';
-import { FinishedRow, LevelPage, Reactions, clip, clipOn, keys, runClip } from '../common/family.js';
+import { FinishedRow, LevelPage, Reactions, clip, clipOn, keys, runClip, spriteMaterial } from '../common/family.js';
 
 const TOILET_REMARK = '马桶跟外面通过管道相连';
 const BOB = { top: 208, rest: 200, time: 0.6 } as const;
@@ -114,8 +114,7 @@ export class ui_level60 extends LevelPage {
 
   private setUpWater(): void {
     if (this.waterMaterial) return;
-    const sp = this.water.getComponent(Sprite);
-    this.waterMaterial = sp?.getMaterial(0) ?? sp?.setMaterial(0, new Material('water')) ?? null;
+    this.waterMaterial = spriteMaterial(this.water, 'water');
     this.waterMaterial?.setProperty('u_resolution', { x: this.water.width, y: this.water.height });
     this.waterSpeed = WATER_SPEED;
     this.waterTime = 0;
