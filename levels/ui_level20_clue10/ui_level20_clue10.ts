@@ -14,6 +14,7 @@ export class ui_level20_clue10 extends CluePage {
   lock!: CodeLock;
   private panel!: Node;
   private box!: Node;
+  private boundProps = new Set<Node>();
 
   protected reactions: Reactions = {
     [SOLVED]: () => {
@@ -47,10 +48,9 @@ export class ui_level20_clue10 extends CluePage {
   private setUpProps(): void {
     for (const child of this.box.children) {
       const event = PROPS[child.name];
-      const bound = child as Node & { propBound?: boolean };
       child.active = event !== undefined && !this.done(event);
-      if (!child.active || bound.propBound) continue;
-      bound.propBound = true;
+      if (!child.active || this.boundProps.has(child)) continue;
+      this.boundProps.add(child);
       this.onClick(child, () => {
         child.active = false;
         this.fire(event);
