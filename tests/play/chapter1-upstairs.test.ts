@@ -2,15 +2,14 @@
 // detective's door, the jigsaw of the design drawing in his room, the dusty code on the stairs
 // and the cesspit door; the night in the bedroom, the knocking, the new clothes and the crying.
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage, Node, Vec2, director, v2 } from '../../engine/index.js';
+import { MemoryStorage, Node, Vec2, v2 } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
-import { __config, __model } from '../../main/registry/world.js';
-import type { Piece, ui_level20_clue80 } from '../../levels/ui_level20_clue80/ui_level20_clue80.js';
-import type { StripItem, ui_game9 } from '../../minigames/ui_game9/ui_game9.js';
+import { __config } from '../../main/registry/world.js';
+import type { ui_level20_clue80 } from '../../levels/ui_level20_clue80/ui_level20_clue80.js';
 import { startWithSave } from './game.js';
 import { isFinished, playDialogue, selectProp } from './panels.js';
 import { recordToasts } from './ui.js';
-import { pageOf, shown, spot, standInLocations, tapSpot, waitClosed, waitPage } from './story.js';
+import { pageOf, shown, standInLocations, tapSpot, waitClosed, waitPage } from './story.js';
 
 const FRONT_ROOM_DONE = [1010, 1020, 1030, 1090, 1490, 1500, 2000, 2005, 2006, 2009, 2020, 2030, 2040, 2060, 2062, 2050];
 const GUIDE_DONE = [100, 102, 110, 120, 130, 140, 150, 160, 170, 180, 190, 200, 300, 301, 302, 303, 304, 320, 321, 322];

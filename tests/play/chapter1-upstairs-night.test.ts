@@ -1,0 +1,261 @@
+// The night in the detective's room: the dark, the knocking, the new clothes of the dress-up
+// puzzle, the crying in daylight; and the edge cases of the upstairs pages.
+import { describe, expect, it } from 'vitest';
+import { MemoryStorage, ScrollView, Vec2, v2 } from '../../engine/index.js';
+import { Harness } from '../../engine/testing/harness.js';
+import { __config, __model } from '../../main/registry/world.js';
+import type { ui_level20_clue80 } from '../../levels/ui_level20_clue80/ui_level20_clue80.js';
+import type { StripItem, ui_game9 } from '../../minigames/ui_game9/ui_game9.js';
+import { startWithSave } from './game.js';
+import { isFinished, playDialogue, selectProp } from './panels.js';
+import { recordToasts } from './ui.js';
+import { pageOf, shown, spot, tapSpot, waitClosed, waitPage } from './story.js';
+
+const GUIDE_DONE = [100, 102, 110, 120, 130, 140, 150, 160, 170, 180, 190, 200, 300, 301, 302, 303, 304, 320, 321, 322];
+const UP_TO_BEDROOM = [1010, 1020, 1030, 1090, 1490, 1500, 2000, 2005, 2006, 2009, 2020, 2030, 2040, 2060, 2062, 2050, 1900, 2025, 2026, 2028];
+/** up to the cesspit's last step, 7230 the dialogue that sends him to bed */
+const BEDTIME = [...UP_TO_BEDROOM, 5080, 5062, 5046, 7013, 1909, 5110, 7220, 7230];
+const BEDROOM = 'ui_level50';
+const JIGSAW = 'ui_level20_clue80';
+const DRESS = 'ui_game9';
+
+const start = (events: number[], o: { storage?: MemoryStorage; props?: number[] } = {}) =>
+  startWithSave({ events, props: o.props ?? [], levelType: 20, guide: GUIDE_DONE }, o.storage ? { storage: o.storage } : {});
+const dialogueOpen = (): boolean => !!pageOf('ui_levelDescGuide');
+
+// --- the dress-up puzzle, played by drags -------------------------------------------------------
+
+const dress = (): ui_game9 => pageOf(DRESS)!.getComponent('ui_game9') as ui_game9;
+const strip = (): ScrollView => pageOf(DRESS)!.getChildByPath('scrollView')!.getComponent(ScrollView)!;
+
+async function dragFromStrip(h: Harness, item: StripItem, to: Vec2): Promise<void> {
+  const sv = strip();
+  const max = sv.content!.width - sv.content!.parent!.width;
+  sv.scrollToPercentHorizontal(max > 0 ? Math.min(1, Math.max(0, (item.x - sv.content!.parent!.width / 2) / max)) : 0, 0);
+  await h.frames(1);
+  const a = h.centreOf(item);
+  const id = 900 + Math.floor(a.x);
+  h.touchStart(id, a);
+  await h.frames(1);
+  for (let i = 1; i <= 3; i++) { h.touchMove(id, { x: a.x, y: a.y + 10 * i }); await h.frames(1); }
+  const b = { x: a.x, y: a.y + 30 };
+  for (let i = 1; i <= 6; i++) { h.touchMove(id, { x: b.x + ((to.x - b.x) * i) / 6, y: b.y + ((to.y - b.y) * i) / 6 }); await h.frames(1); }
+  h.touchEnd(id, to);
+  await h.frames(1);
+}
+
+async function dressUp(h: Harness): Promise<void> {
+  const page = dress();
+  await h.until(() => !h.node('Canvas/ui_loading') && page.mCurrentAnswerArr.length > 0 && !page.node.getChildByName('mask')!.active, 10, 'the strip');
+  const figure = page.node.getChildByPath('map/mask')!;
+  while (page.mCurrentAnswerArr.length) {
+    const row = page.mCurrentAnswerArr[0];
+    const item = (strip().content!.children as StripItem[]).find((i) => i.saveData === row)!;
+    const w = figure.convertToWorldSpaceAR(v2(row.x, row.y));
+    await dragFromStrip(h, item, { x: w.x, y: w.y - 160 });
+  }
+}
+
+describe('chapter 1: the night in the bedroom', () => {
+  it('dark, knocking, dressing, the owner, then the crying sends him out', async () => {
+    const h = await start(BEDTIME);
+    const toasts = recordToasts();
+    await waitPage(h, BEDROOM);
+    expect(shown(BEDROOM, 'btn_effect')).toBe(true);
+    expect(shown(BEDROOM, 'btnPos2')).toBe(false);
+    await h.advance(1.1);
+    expect(spot(BEDROOM, 'btn_effect/bg').opacity).toBe(180);
+    await h.advance(1.9);
+    expect(h.sounds().some((s) => s.clip === 'qiaomen')).toBe(true);
+    await playDialogue(h);
+    expect(isFinished(7264)).toBe(true);
+    if (!isFinished(7265)) await playDialogue(h);
+    expect(isFinished(7265)).toBe(true);
+    await tapSpot(h, BEDROOM, 'btn_effect');
+    await h.advance(1.1);
+    expect(shown(BEDROOM, 'btn_effect')).toBe(false);
+
+    await tapSpot(h, BEDROOM, 'btn_event2');
+    expect(shown(BEDROOM, 'cabinet/ui2')).toBe(true);
+    await tapSpot(h, BEDROOM, 'cabinet/ui2/btn_event4');
+    await waitPage(h, DRESS);
+    await dressUp(h);
+    await h.until(() => isFinished(7260), 8, 'dressed');
+    expect(isFinished(7240)).toBe(true);
+    await waitClosed(h, DRESS);
+    await h.until(dialogueOpen, 2, 'the owner sees him dressed');
+    await playDialogue(h);
+    expect(isFinished(7270)).toBe(true);
+    expect(h.played('yinger2')).toBe(true);
+    await h.until(dialogueOpen, 2, 'a baby crying in daylight');
+    expect(h.played('yinxiao1')).toBe(true);
+    await playDialogue(h);
+    expect(isFinished(7280)).toBe(true);
+    await tapSpot(h, BEDROOM, 'cabinet/ui2/btn_event4');
+    await h.until(() => toasts.includes('已经换上新衣服了'), 2, 'text 808');
+    await tapSpot(h, BEDROOM, 'btnPos2');
+    await waitPage(h, 'ui_level40');
+  });
+
+  it('a restart during the night replays the dark and the knocking; the knocking dialogue does not open again', async () => {
+    const h = await start([...BEDTIME, 7264, 7265]);
+    const toasts = recordToasts();
+    await waitPage(h, BEDROOM);
+    await tapSpot(h, BEDROOM, 'btn_effect');
+    expect(shown(BEDROOM, 'btn_effect')).toBe(true); // held 2 s after its fade-in
+    await h.advance(3);
+    expect(dialogueOpen()).toBe(false);
+    expect(h.sounds().some((s) => s.clip === 'qiaomen' && s.action === 'play')).toBe(true);
+    await tapSpot(h, BEDROOM, 'btn_effect');
+    await h.advance(1.1);
+    expect(shown(BEDROOM, 'btn_effect')).toBe(false);
+    expect(shown(BEDROOM, 'btnPos2')).toBe(false);
+    spot(BEDROOM, 'btnPos2').active = true; // shown or not, the exit refuses at night
+    await tapSpot(h, BEDROOM, 'btnPos2');
+    await h.until(() => toasts.includes('还没换衣服呢，先把衣服穿好再出去吧'), 2, 'text 807');
+    await h.advance(1);
+    expect(pageOf(BEDROOM)).toBeDefined();
+  });
+});
+
+describe('upstairs edge cases', () => {
+  it('before bedtime the clothes are not for now, and the wardrobe stays open for the run only', async () => {
+    const storage = new MemoryStorage();
+    const h = await start(UP_TO_BEDROOM, { storage });
+    const toasts = recordToasts();
+    await waitPage(h, 'ui_level20');
+    await tapSpot(h, 'ui_level20', 'btnPos3');
+    await waitPage(h, 'ui_level40');
+    await tapSpot(h, 'ui_level40', 'btnDoor1');
+    await waitPage(h, BEDROOM);
+    await tapSpot(h, BEDROOM, 'btn_event2');
+    await tapSpot(h, BEDROOM, 'cabinet/ui2/btn_event4');
+    await h.until(() => toasts.includes('现在还不是换衣服的时候'), 2, 'text 806');
+    expect(pageOf(DRESS)).toBeUndefined();
+    await tapSpot(h, BEDROOM, 'btnPos2');
+    await waitPage(h, 'ui_level40');
+    await tapSpot(h, 'ui_level40', 'btnDoor1');
+    await waitPage(h, BEDROOM);
+    expect(shown(BEDROOM, 'cabinet/ui2')).toBe(true);
+    const again = await start(UP_TO_BEDROOM, { storage });
+    await waitPage(again, 'ui_level20');
+    await tapSpot(again, 'ui_level20', 'btnPos3');
+    await waitPage(again, 'ui_level40');
+    await tapSpot(again, 'ui_level40', 'btnDoor1');
+    await waitPage(again, BEDROOM);
+    expect(shown(BEDROOM, 'cabinet/ui2')).toBe(false);
+  });
+
+  it.each([
+    ['a wrong code', [9, 1, 6], false],
+    ['the code from the door', [9, 1, 7], true],
+  ] as const)('the stairs lock with %s', async (_n, code, opens) => {
+    const h = await start([...UP_TO_BEDROOM, 5080, 5062, 5046, 7013, 1909]);
+    await waitPage(h, 'ui_level20');
+    await tapSpot(h, 'ui_level20', 'btnPos3');
+    await waitPage(h, 'ui_level40');
+    await tapSpot(h, 'ui_level40', 'btnPos2');
+    await waitPage(h, 'ui_level30');
+    await tapSpot(h, 'ui_level30', 'btn_event1');
+    await waitPage(h, 'ui_level30_clue10');
+    for (const [i, d] of code.entries()) for (let k = 0; k < d; k++) await tapSpot(h, 'ui_level30_clue10', `unlockKey/btn${i}`);
+    await h.advance(0.6);
+    expect(isFinished(5110)).toBe(opens);
+    if (opens) return;
+    // the digits are kept for the run
+    await tapSpot(h, 'ui_level30_clue10', 'btn_close');
+    await waitClosed(h, 'ui_level30_clue10');
+    expect(__config.assignAnswer).toBeUndefined();
+    await tapSpot(h, 'ui_level30', 'btn_event1');
+    await waitPage(h, 'ui_level30_clue10');
+    expect([0, 1, 2].map((i) => spot('ui_level30_clue10', `unlockKey/btn${i}/lab`).getComponent('Label') as unknown as { string: string })
+      .map((l) => l.string)).toEqual(['9', '1', '6']);
+  });
+
+  it('with scares off the hall plays no scare and runs no dialogue', async () => {
+    const h = await start(UP_TO_BEDROOM.filter((id) => id !== 1900 && id !== 2026 && id !== 2028));
+    __config.isTerror = false;
+    await waitPage(h, 'ui_level20');
+    await tapSpot(h, 'ui_level20', 'btnPos3');
+    await waitPage(h, 'ui_level40');
+    await h.advance(2);
+    expect(h.played('yinger5')).toBe(false);
+    expect(dialogueOpen()).toBe(false);
+    expect(shown('ui_level40', 'btnDoor2_2')).toBe(true);
+  });
+
+  it('the jigsaw: a drop far from any piece slides back; a skip watched in the background solves on return; reopened it stays solved', async () => {
+    const h = await start(UP_TO_BEDROOM);
+    await waitPage(h, 'ui_level20');
+    await tapSpot(h, 'ui_level20', 'btnPos3');
+    await waitPage(h, 'ui_level40');
+    await tapSpot(h, 'ui_level40', 'btnDoor1');
+    await waitPage(h, BEDROOM);
+    await tapSpot(h, BEDROOM, 'btn_event5');
+    await waitPage(h, JIGSAW);
+    const page = pageOf(JIGSAW)!.getComponent('ui_level20_clue80') as ui_level20_clue80;
+    const piece = page.pieces[0];
+    const slot = { ...piece.slot };
+    await h.drag(piece, { x: h.centreOf(piece).x, y: h.centreOf(piece).y + 600 }, 6);
+    expect(piece.y).not.toBe(slot.y);
+    await h.advance(0.5);
+    expect([piece.x, piece.y, piece.zIndex]).toEqual([slot.x, slot.y, 0]);
+    expect(isFinished(5080)).toBe(false);
+
+    h.hide();
+    await tapSpot(h, JIGSAW, 'btn_skip');
+    await h.advance(0.5);
+    expect(isFinished(5080)).toBe(false);
+    h.show();
+    await h.until(() => isFinished(5080), 2, 'solved on return');
+    expect(page.pieces.every((p) => p.x === p.home.x && p.y === p.home.y)).toBe(true);
+    await h.advance(1.1);
+    await tapSpot(h, JIGSAW, 'btn_close');
+    await waitClosed(h, JIGSAW);
+    await h.until(() => isFinished(5062) || dialogueOpen(), 3, 'the drawing turns over');
+    await playDialogue(h);
+    if (!isFinished(5046)) await playDialogue(h);
+    await tapSpot(h, BEDROOM, 'btn_event7');
+    await waitPage(h, JIGSAW);
+    expect(shown(JIGSAW, 'btn_skip')).toBe(false);
+    expect(shown(JIGSAW, 'progressBar')).toBe(true);
+  });
+});
+
+describe('the storeroom clock', () => {
+  it('the missing hand, nine o\'clock, the compartment, the coins and the sword; the case door is kept for the run', async () => {
+    const h = await start([...BEDTIME, 7240, 7260], { props: [340, 330] });
+    const toasts = recordToasts();
+    __model.ui.show(__model.ui.page.ui_level30_clue20);
+    const CLOCK = 'ui_level30_clue20';
+    await waitPage(h, CLOCK);
+    await tapSpot(h, CLOCK, 'layout/btn_event4');
+    await h.until(() => toasts.includes('钟表好像少了一个表针'), 2, 'the hand is missing');
+    await selectProp(h, 340);
+    await tapSpot(h, CLOCK, 'layout/btn_zhen2'); // the old hand takes the missing one and turns by one
+    expect(isFinished(20240)).toBe(true);
+    expect(shown(CLOCK, 'layout/btn_zhen1')).toBe(true);
+    expect(spot(CLOCK, 'layout/btn_zhen2').angle).toBe(-235);
+    for (let i = 0; i < 9; i++) await tapSpot(h, CLOCK, 'layout/btn_zhen1');
+    expect(isFinished(20250)).toBe(false);
+    await tapSpot(h, CLOCK, 'layout/btn_zhen2');
+    expect(isFinished(20250)).toBe(true);
+    expect(shown(CLOCK, 'layout/btn_event3')).toBe(false);
+    await h.until(() => h.played('kaichouti'), 1, 'the compartment opens');
+
+    await tapSpot(h, CLOCK, 'layout/btn_event1');
+    expect(shown(CLOCK, 'layout/door1')).toBe(false);
+    await selectProp(h, 330);
+    await tapSpot(h, CLOCK, 'layout/btn_event5');
+    expect(isFinished(20260) && isFinished(20270)).toBe(true);
+    await h.until(() => pageOf('ui_cluePropInfo'), 3, 'the coin sword shown');
+    await h.until(() => h.node('Canvas/ui_cluePropInfo/btn_close')?.activeInHierarchy, 3, 'detail close');
+    await h.tap('Canvas/ui_cluePropInfo/btn_close');
+    await tapSpot(h, CLOCK, 'btn_close');
+    await waitClosed(h, CLOCK);
+    __model.ui.show(__model.ui.page.ui_level30_clue20);
+    await waitPage(h, CLOCK);
+    expect([spot(CLOCK, 'layout/btn_zhen1').angle, spot(CLOCK, 'layout/btn_zhen2').angle]).toEqual([-180, 90]);
+    expect(shown(CLOCK, 'layout/door1')).toBe(false);
+  });
+});
