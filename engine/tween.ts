@@ -139,11 +139,12 @@ class Repeat implements Action {
     let guard = 0;
     while (this.times < 0 || this.n < this.times) {
       if (!this.cur) { this.cur = this.inner.clone(); this.cur.begin(this.t); }
+      const before = left;
       const r = this.cur.update(left);
       if (r < 0 || halted()) return -1;
       this.n++; this.cur = null; left = r;
       // a zero-length body repeated forever would spin; let it run once a frame
-      if (++guard > 10000 || (this.times < 0 && r >= dt - EPS && guard > 1)) return this.times < 0 ? -1 : left;
+      if (++guard > 10000 || (this.times < 0 && r >= before - EPS)) return this.times < 0 ? -1 : left;
     }
     return left;
   }

@@ -78,6 +78,14 @@ describe('tween timing', () => {
     expect(n.x).toBe(0);
   });
 
+  it('a zero-length body repeated forever runs once a frame; a finite repeat of it all at once', async () => {
+    let forever = 0, finite = 0;
+    tween(n).repeatForever(tween().call(() => forever++)).start();
+    tween(n).repeat(5, tween().call(() => finite++)).start();
+    await h.frames(3);
+    expect([forever, finite]).toEqual([3, 5]);
+  });
+
   it('removeSelf ends the tween: later calls never run', async () => {
     let later = false;
     tween(n).delay(0.1).removeSelf().call(() => { later = true; }).start();
