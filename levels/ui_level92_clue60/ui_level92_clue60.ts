@@ -46,7 +46,10 @@ export class ui_level92_clue60 extends CluePage {
   start(): void {
     this.drawDoll();
     // a doll finished in an earlier visit without its completion still completes
-    if ([...PARTS, FACE].every((id) => this.done(id)) && !this.done(DOLL_DONE)) this.completeDoll();
+    if ([...PARTS, FACE].every((id) => this.done(id)) && !this.done(DOLL_DONE)) {
+      this.completeDoll();
+      this.drawDoll();
+    }
     this.registerListen();
   }
 
