@@ -76,6 +76,19 @@ export class Harness {
     throw new Error(`harness: ${what} not reached within ${maxSeconds} s`);
   }
 
+  /**
+   * Waits for an answer from outside (a real server): one frame, then a few real milliseconds,
+   * until the predicate holds. Virtual time moves slowly, so a loaded machine cannot run out a time-out first.
+   */
+  async untilReal(pred: () => unknown, maxRealMs = 10000, what = 'condition'): Promise<void> {
+    const end = Date.now() + maxRealMs;
+    while (!pred()) {
+      if (Date.now() > end) throw new Error(`harness: ${what} not reached within ${maxRealMs} ms of real time`);
+      await this.frame(1 / this.fps);
+      if (!pred()) await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+
   private async frame(dt: number): Promise<void> {
     // local loads settle before the frame, so virtual timing does not depend on real speed
     for (let guard = 0; guard < 50 && asyncQueue.inflight().length; guard++) {

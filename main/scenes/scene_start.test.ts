@@ -191,7 +191,7 @@ describe('help documents of the consent dialog', () => {
     expect(visible('Canvas/page_help')).toBe(true);
     expect(text('Canvas/page_help/title')).toBe(title);
     const url = settings.docURL + file.slice(1);
-    await h.until(() => assets.remoteCached(url) || toasts.length > 0 || h.hasLog('help document failed:'), 10, 'the document');
+    await h.untilReal(() => assets.remoteCached(url) || toasts.length > 0 || h.hasLog('help document failed:'), 10000, 'the document');
     await h.advance(1);
     expect(entries().map((e) => (e === '' ? 0 : e.replace(/\n$/, '').split('\n').length))).toEqual(sizes);
     if ((sizes[0] ?? 0) > 0) expect(entries()[0].startsWith('第1条\n第2条\n')).toBe(true);
@@ -206,7 +206,7 @@ describe('help documents of the consent dialog', () => {
     const h = await openDialog();
     await h.tap('Canvas/alert_help/btn_help2');
     await h.tap('Canvas/page_help/btn_close');
-    await h.until(() => assets.remoteCached(`${settings.docURL}privacy/helpUser.json`), 10, 'the document');
+    await h.untilReal(() => assets.remoteCached(`${settings.docURL}privacy/helpUser.json`), 10000, 'the document');
     await h.advance(1);
     expect(entries()).toEqual([]);
   });
