@@ -269,4 +269,45 @@ describe('the bedroom views: edge cases', () => {
     await h.advance(0.2);
     expect(isFinished(8670)).toBe(true);
   }, 60_000);
+
+  it.each([
+    { terror: true, ghost: true, narrationAfter: [4, 5] },
+    { terror: false, ghost: false, narrationAfter: [2, 3] },
+  ])('the mirror takes the sword with scares $terror: ghost $ghost, the narration after $narrationAfter s', async ({ terror, ghost, narrationAfter: [from, to] }) => {
+    const h = await inBedroom([8240], { props: [90] });
+    __config.isTerror = terror;
+    await open(h, ROOM1, 'btn_event1_2', 'ui_level90_clue10');
+    expect(shown('ui_level90_clue10', 'mask/ghost')).toBe(ghost);
+    await selectProp(h, 90);
+    await tapSpot(h, 'ui_level90_clue10', 'mask');
+    await h.advance(from);
+    expect(pageOf('ui_levelDescGuide')).toBeUndefined();
+    await h.until(() => pageOf('ui_levelDescGuide'), to - from, 'the narration');
+    expect(spot('ui_level90_clue10', 'mask/ghost').getComponent(Sprite)!.getMaterial(0)?.effect ?? 'builtin-2d-sprite').toBe('builtin-2d-sprite');
+    expect([shown('ui_level90_clue10', 'mask'), shown('ui_level90_clue10', 'answer')]).toEqual([false, true]);
+  }, 60_000);
+
+  it('the book turns one leaf a second; the right-hand page answers a turn or the last page with the remark', async () => {
+    const h = await inBedroom();
+    const toasts = recordToasts();
+    await walk(h, ROOM1, 'btnPos2', ROOM2);
+    const BOOK = 'ui_level91_clue70';
+    await open(h, ROOM2, 'btn_event4', BOOK);
+    expect([shown(BOOK, 'currentPage'), shown(BOOK, 'lastPage'), shown(BOOK, 'page')]).toEqual([true, false, false]);
+    await tapSpot(h, BOOK, 'currentPage');
+    expect(shown(BOOK, 'page')).toBe(true);
+    await h.advance(0.3);
+    await tapSpot(h, BOOK, 'currentPage');
+    await h.until(() => toasts.length === 1, 1, 'the remark during a turn');
+    await h.advance(0.8);
+    expect([shown(BOOK, 'page'), shown(BOOK, 'lastPage')]).toEqual([false, true]);
+    await tapSpot(h, BOOK, 'currentPage');
+    await h.until(() => toasts.length === 2, 1, 'the remark on the last page');
+    expect(toasts).toEqual(['没有页数了', '没有页数了']);
+    await h.advance(0.3);
+    await tapSpot(h, BOOK, 'lastPage');
+    expect([shown(BOOK, 'page'), shown(BOOK, 'lastPage')]).toEqual([true, false]);
+    await h.advance(1.1);
+    expect([shown(BOOK, 'page'), shown(BOOK, 'currentPage')]).toEqual([false, true]);
+  }, 60_000);
 });
