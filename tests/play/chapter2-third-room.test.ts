@@ -304,7 +304,7 @@ describe('chapter 2: the fortune-teller\'s bedroom, third view', () => {
   }, 30_000);
 
   it('solves the circuit, the trigrams and the bells by the video skip', async () => {
-    const h = await startWithSave(entry([8620, 8621, 8622, 8623, 8624, 8720, 8121], [220]));
+    const h = await startWithSave(entry([8620, 8621, 8622, 8623, 8624, 8720, 8121, 8900, 8920], [210, 220]));
     await enterRoom(h);
     await open(h, ROOM, 'role2', DOLL);
     await open(h, DOLL, 'role2', CIRCUIT);
@@ -329,12 +329,17 @@ describe('chapter 2: the fortune-teller\'s bedroom, third view', () => {
     await waitClosed(h, TRIGRAMS, 0.5);
     await close(h, BOX);
 
-    // the ladder is not open in this save: the bells are out of reach
-    const toasts = recordToasts();
-    await tapSpot(h, ROOM, 'btn_event7');
-    await h.frames(5);
-    expect(toasts).toEqual([TOO_HIGH]);
-    expect(pageOf(BELLS)).toBeUndefined();
+    // the bells: cut free, a few strikes, then the video rings them true
+    await open(h, ROOM, 'btn_event7', BELLS);
+    await selectHeld(h, 220);
+    await tapSpot(h, BELLS, 'btn_event1');
+    await playDialogue(h);
+    for (let i = 0; i < 3; i++) await tapSpot(h, BELLS, 'item0');
+    expect(isFinished(8970)).toBe(false);
+    await tapSpot(h, BELLS, 'btn_skip');
+    expect(isFinished(8970)).toBe(true);
+    expect([shown(BELLS, 'btn_skip'), shown(BELLS, 'btn_restart'), shown(BELLS, 'lab')]).toEqual([false, false, true]);
+    await h.until(() => isFinished(8980), 1, 'the bell taken');
   }, 30_000);
 
   it('turns the book three pages and no further', async () => {
