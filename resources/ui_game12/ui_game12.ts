@@ -50,8 +50,10 @@ export class ui_game12 extends Component {
   private bg2!: Node;
   private test: BezierRender | null = null;
   private angle = 0;
-  /** the material the running dissolve, shock wave or transition writes */
-  private running: Material | null = null;
+  /** the materials the running dissolves and shock wave write */
+  private fadeMaterial: Material | null = null;
+  private dissolveMaterial: Material | null = null;
+  private waveMaterial: Material | null = null;
   private dissolveValue = 0;
   private ghosts: Node[] = [];
   private touchBound = false;
@@ -250,7 +252,7 @@ export class ui_game12 extends Component {
     if (this.activeFlag) return;
     const m = this.effectOn(this.role, SLOT.dissolveColor);
     if (!m) return;
-    this.running = m;
+    this.fadeMaterial = m;
     this.fadePct = 0;
     this.activeFlag = true;
   }
@@ -259,7 +261,7 @@ export class ui_game12 extends Component {
     if (this.dissolveState) return;
     const m = this.effectOn(this.role, SLOT.dissolve);
     if (!m) return;
-    this.running = m;
+    this.dissolveMaterial = m;
     // later runs keep the value reached
     this.dissolveState = true;
   }
@@ -277,30 +279,31 @@ export class ui_game12 extends Component {
     m.setProperty('isAction', true);
     m.setProperty('anchorX', anchorX);
     m.setProperty('anchorY', anchorY);
-    this.running = m;
+    this.waveMaterial = m;
     this.transitionTime = 0;
     this.effectTest = true;
   }
 
   update(dt: number): void {
-    if (this.activeFlag && this.running) {
+    const fade = this.fadeMaterial, dis = this.dissolveMaterial, wave = this.waveMaterial;
+    if (this.activeFlag && fade) {
       this.fadePct += this.speed * dt * this.symbol;
       if (this.fadePct < 0 || this.fadePct > 1) { this.fadePct = Math.min(1, Math.max(0, this.fadePct)); this.activeFlag = false; }
-      this.running.setProperty('fade_pct', this.fadePct);
+      fade.setProperty('fade_pct', this.fadePct);
     }
-    if (this.dissolveState && this.running) {
+    if (this.dissolveState && dis) {
       this.dissolveValue += 0.5 * dt;
-      this.running.setProperty('noiseThreshold', this.dissolveValue);
+      dis.setProperty('noiseThreshold', this.dissolveValue);
       if (this.dissolveValue > 1) this.dissolveState = false;
     }
-    if (this.effectTest && this.running) {
+    if (this.effectTest && wave) {
       this.transitionTime += 0.4 * dt;
       if (this.transitionTime >= 1 - 1e-9) {
         this.effectTest = false;
         this.transitionTime = 0;
-        this.running.setProperty('isAction', false);
-        this.running.setProperty('time', 0);
-      } else this.running.setProperty('time', this.transitionTime);
+        wave.setProperty('isAction', false);
+        wave.setProperty('time', 0);
+      } else wave.setProperty('time', this.transitionTime);
     }
     if (this.loading) this.stepTransition(dt);
   }
