@@ -240,8 +240,11 @@ describe('chapter 1: the bathroom, the cesspit and the hospital', () => {
     await readDetail(h);
 
     // the spray: the stairs refuse meanwhile; the catfish go, then the case is explained
+    const locks = (): number => audio.records().filter((r) => r.action === 'play' && r.clip === 'lock').length;
+    const locksBefore = locks();
     await tapSpot(h, PIT, 'btn_event3');
     await h.until(() => toasts.includes('池子里好像有鲶鱼在游动'), 1, 'the pit remark');
+    expect(locks()).toBe(locksBefore);
     await selectProp(h, 70);
     await tapSpot(h, PIT, 'btn_event3');
     expect(isFinished(7220)).toBe(true);
