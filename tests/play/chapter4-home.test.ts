@@ -1,0 +1,193 @@
+// Chapter 4 at the detective's home: the bucket, the coin, the tape, the distribution box, the
+// dispenser's picture lock and the cup, bed and the dream; waking up; the phone, the payment code,
+// the box and the water bill; the front door's code; the call to the friend.
+import { describe, expect, it } from 'vitest';
+import { Harness } from '../../engine/testing/harness.js';
+import { __config } from '../../main/registry/world.js';
+import { createGuideIds } from '../../main/ui/Guide.js';
+import { startWithSave } from './game.js';
+import { barSlots, isFinished, playDialogue, selectProp } from './panels.js';
+import { recordToasts } from './ui.js';
+import { labelOf, pageOf, shown, spot, standInLocations, tapSpot, waitClosed, waitPage } from './story.js';
+
+const HOME = 'ui_level300';
+const DRAWER = 'ui_level300_clue10';
+const CASE = 'ui_level300_clue20';
+const DESK = 'ui_level300_clue30';
+const DISPENSER = 'ui_level300_clue40';
+const BOX = 'ui_level300_clue50';
+const DIALER = 'ui_level300_clue60';
+const DETAIL = 'ui_cluePropInfo';
+const STEPS = Object.values(createGuideIds()).filter((id) => id < 400);
+/** chapters 1 to 3 and the entry into chapter 4 */
+const ENTERED = [7300, 1600, 9030, 1700, 20470, 1720];
+/** the evening at home, up to the bed */
+const EVENING = [21000, 22010, 22020, 22030, 21010, 22060, 22040, 22050, 22070, 22080, 22090, 22100, 22110, 22112, 21020, 22120];
+/** the dream, from which he wakes */
+const DREAM = [22130, 21030, 22140, 22150, 22160, 21050];
+/** the shower, the toilet and the key */
+const TOILET = [21060, 21070, 22180, 22190, 22200, 22210, 22220, 22230, 22240, 22250];
+
+const save = (events: number[], props: number[] = []) =>
+  ({ events: [...ENTERED, ...events], levelType: 32, props, guide: STEPS });
+
+async function readDetail(h: Harness): Promise<void> {
+  await waitPage(h, DETAIL);
+  await h.advance(0.5);
+  await h.until(() => h.node(`Canvas/${DETAIL}/btn_close`)?.activeInHierarchy, 3, 'detail close button');
+  await h.tap(`Canvas/${DETAIL}/btn_close`);
+  await waitClosed(h, DETAIL);
+}
+
+async function open(h: Harness, from: string, path: string, key: string): Promise<void> {
+  await tapSpot(h, from, path);
+  await waitPage(h, key);
+}
+
+async function close(h: Harness, key: string): Promise<void> {
+  await tapSpot(h, key, 'btn_close');
+  await waitClosed(h, key);
+}
+
+async function selectHeld(h: Harness, prop: number): Promise<void> {
+  if (!barSlots(h).some((s) => s.prop === prop && s.selected)) await selectProp(h, prop);
+}
+
+async function taps(h: Harness, key: string, path: string, n: number): Promise<void> {
+  for (let i = 0; i < n; i++) await tapSpot(h, key, path);
+}
+
+/** Turns the door's wheels from where they stand by the given counts. */
+async function turnDoor(h: Harness, counts: number[]): Promise<void> {
+  for (let i = 0; i < counts.length; i++) await taps(h, HOME, `page1/btn${i}`, counts[i]);
+}
+
+async function lastToast(h: Harness, toasts: string[]): Promise<string | undefined> {
+  await h.frames(5);
+  return toasts.pop();
+}
+
+/** Types digits on a keypad whose keys lie under `pad`. */
+async function typeDigits(h: Harness, key: string, pad: string, digits: string): Promise<void> {
+  for (const d of digits) await tapSpot(h, key, `${pad}/btn${d}`);
+}
+
+describe('chapter 4: the evening at home', () => {
+  it('plays from the chapter entry through the dispenser and the cup into bed', async () => {
+    const h = await startWithSave(save([]));
+    standInLocations('ui_level320');
+    const toasts = recordToasts();
+    await waitPage(h, HOME, 15);
+    expect((await playDialogue(h)).length).toBeGreaterThan(0);
+    expect(isFinished(21000)).toBe(true);
+    expect([shown(HOME, 'layout/btnPos1'), shown(HOME, 'layout/btn_event9/ui')]).toEqual([false, false]);
+
+    // not sleepy yet
+    await tapSpot(h, HOME, 'layout/btn_event7');
+    expect(await lastToast(h, toasts)).toBe('还不困,不想睡觉');
+
+    // the bucket onto the dispenser
+    await tapSpot(h, HOME, 'layout/btn_event8');
+    expect(shown(HOME, 'layout/btn_event8')).toBe(false);
+    await readDetail(h);
+    await selectHeld(h, 1000);
+    await tapSpot(h, HOME, 'layout/btn_event5');
+    await h.frames(3);
+    expect(isFinished(22020)).toBe(true);
+    expect(pageOf(DISPENSER)).toBeUndefined();
+    expect(shown(HOME, 'layout/btn_event9/ui')).toBe(true);
+    expect(barSlots(h).some((s) => s.prop === 1000)).toBe(false);
+
+    // the wallet in the drawer gives its coin after five taps
+    await open(h, HOME, 'layout/btn_event2', DRAWER);
+    await tapSpot(h, DRAWER, 'btn_event1');
+    expect(shown(DRAWER, 'ui')).toBe(true);
+    await taps(h, DRAWER, 'ui/btn_event3', 4);
+    expect(shown(DRAWER, 'ui/btn_event4')).toBe(false);
+    await tapSpot(h, DRAWER, 'ui/btn_event3');
+    await h.advance(0.3);
+    expect(shown(DRAWER, 'ui/btn_event4')).toBe(true);
+    await tapSpot(h, DRAWER, 'ui/btn_event4');
+    expect(isFinished(22030)).toBe(true);
+    await readDetail(h);
+    await playDialogue(h);
+    expect(isFinished(21010)).toBe(true);
+    await close(h, DRAWER);
+
+    // the tape on the computer case
+    await open(h, HOME, 'layout/btn_event3', CASE);
+    await tapSpot(h, CASE, 'btn_tips1');
+    expect(await lastToast(h, toasts)).toBe('这个是电脑主机，不知道能不能用？');
+    await tapSpot(h, CASE, 'btn_event2');
+    await readDetail(h);
+    expect(isFinished(22060)).toBe(true);
+    await close(h, CASE);
+
+    // the dispenser: no power yet
+    await open(h, HOME, 'layout/btn_event5', DISPENSER);
+    await tapSpot(h, DISPENSER, 'btn_event1');
+    expect(await lastToast(h, toasts)).toBe('按键没有反应,是不是坏了');
+    await close(h, DISPENSER);
+
+    // the distribution box: two screws with the coin, then the tape on the wire
+    await open(h, HOME, 'layout/btn_event6', BOX);
+    await selectHeld(h, 1010);
+    await tapSpot(h, BOX, 'btn_event1');
+    await tapSpot(h, BOX, 'btn_event2');
+    expect([isFinished(22040), isFinished(22050)]).toEqual([true, true]);
+    await h.until(() => h.played('baoxiangui2'), 1, 'the screw sound');
+    expect(barSlots(h).some((s) => s.prop === 1010)).toBe(false);
+    await h.advance(3.8);
+    expect([shown(BOX, 'btn_event1'), shown(BOX, 'btn_event2'), shown(BOX, '1_1')]).toEqual([false, false, false]);
+    await selectHeld(h, 1020);
+    await tapSpot(h, BOX, 'btn_event3');
+    expect(isFinished(22070)).toBe(true);
+    expect([shown(BOX, 'btn_event3/ui0'), shown(BOX, 'btn_event3/ui1')]).toEqual([false, true]);
+    await close(h, BOX);
+
+    // the cabinet's pictures 1 3 0 2, from 5 on every wheel
+    await open(h, HOME, 'layout/btn_event5', DISPENSER);
+    expect(shown(DISPENSER, 'state1')).toBe(true);
+    await tapSpot(h, DISPENSER, 'btn_event5');
+    expect(shown(DISPENSER, 'page2')).toBe(true);
+    await tapSpot(h, DISPENSER, 'page2');
+    await tapSpot(h, DISPENSER, 'btn_event3');
+    for (const [i, n] of [[0, 3], [1, 5], [2, 2], [3, 4]]) await taps(h, DISPENSER, `page1/btn${i}`, n);
+    await h.advance(0.3);
+    expect(isFinished(22080)).toBe(false);
+    await h.advance(0.3);
+    expect(isFinished(22080)).toBe(true);
+    await h.until(() => h.played('kaichouti'), 1, 'the cabinet sound');
+    expect([shown(DISPENSER, 'page1'), shown(DISPENSER, '4_1'), shown(DISPENSER, 'btn_event3')]).toEqual([false, true, false]);
+
+    // the cup under the tap, filled, drunk
+    await tapSpot(h, DISPENSER, '4_1/btn_event2');
+    await readDetail(h);
+    await tapSpot(h, DISPENSER, 'btn_event4');
+    expect(await lastToast(h, toasts)).toBe('一台全自动饮水机');
+    await selectHeld(h, 1030);
+    await tapSpot(h, DISPENSER, 'btn_event4');
+    expect(isFinished(22100)).toBe(true);
+    expect(shown(DISPENSER, 'btn_event4/ui')).toBe(true);
+    await tapSpot(h, DISPENSER, 'btn_event1');
+    expect(isFinished(22110)).toBe(true);
+    expect(shown(DISPENSER, 'anim1')).toBe(true);
+    await h.until(() => shown(DISPENSER, 'anim2'), 2, 'the water runs');
+    // the cup is filling: a tap on it does nothing
+    await tapSpot(h, DISPENSER, 'btn_event4');
+    expect(isFinished(22112)).toBe(false);
+    await h.until(() => !shown(DISPENSER, 'anim2'), 1, 'the cup full');
+    expect(spot(DISPENSER, 'btn_event4/ui/mask').height).toBe(15);
+    await tapSpot(h, DISPENSER, 'btn_event4');
+    expect(isFinished(22112)).toBe(true);
+    await waitClosed(h, DISPENSER, 1);
+    await playDialogue(h);
+    expect(isFinished(21020)).toBe(true);
+
+    // to bed, and into the dream
+    await tapSpot(h, HOME, 'layout/btn_event7');
+    expect(isFinished(22120)).toBe(true);
+    await h.until(() => pageOf('ui_level320') && !pageOf(HOME), 6, 'the dream');
+    expect(EVENING.every(isFinished)).toBe(true);
+  }, 60_000);
+});
