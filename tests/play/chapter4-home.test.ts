@@ -2,6 +2,7 @@
 // dispenser's picture lock and the cup, bed and the dream; waking up; the phone, the payment code,
 // the box and the water bill; the front door's code; the call to the friend.
 import { describe, expect, it } from 'vitest';
+import { Sprite } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { __config } from '../../main/registry/world.js';
 import { createGuideIds } from '../../main/ui/Guide.js';
@@ -65,6 +66,14 @@ async function turnDoor(h: Harness, counts: number[]): Promise<void> {
 async function lastToast(h: Harness, toasts: string[]): Promise<string | undefined> {
   await h.frames(5);
   return toasts.pop();
+}
+
+/** Taps a node of an open page at a point of its own (off its centre), as on its bare edge. */
+async function tapOff(h: Harness, key: string, path: string, x: number, y: number): Promise<void> {
+  const n = spot(key, path);
+  const p = n.convertToWorldSpaceAR({ x, y });
+  const got = await h.tapAt(p.x, p.y);
+  expect(got).toContain(n.path);
 }
 
 /** Types digits on a keypad whose keys lie under `pad`. */
@@ -189,5 +198,123 @@ describe('chapter 4: the evening at home', () => {
     expect(isFinished(22120)).toBe(true);
     await h.until(() => pageOf('ui_level320') && !pageOf(HOME), 6, 'the dream');
     expect(EVENING.every(isFinished)).toBe(true);
+  }, 60_000);
+});
+
+describe('chapter 4: waking up and paying the water bill', () => {
+  it('wakes from the dream, and the pillow stays put until the page opens again', async () => {
+    const h = await startWithSave(save([...EVENING, ...DREAM]));
+    standInLocations('ui_level310');
+    await waitPage(h, HOME, 15);
+    const room = spot(HOME, 'layout');
+    expect([room.scaleX, room.x, room.y, shown(HOME, 'yanjing'), shown(HOME, 'layout/5_1')]).toEqual([2, -233, -671, true, true]);
+    const pillow = spot(HOME, 'layout/btn_event10');
+    expect([pillow.x, pillow.y]).toEqual([-66, -94]);
+    await tapSpot(h, HOME, 'layout/btn_event10');
+    await h.advance(0.3);
+    expect([pillow.x, pillow.y]).toEqual([-66, -94]);
+    const blur = spot(HOME, 'layout/bg').getComponent(Sprite)!.getMaterial(0)!;
+    const eyelid = spot(HOME, 'yanjing').getComponent(Sprite)!.getMaterial(0)!;
+    await h.until(() => shown(HOME, 'mask'), 3, 'the eyes open');
+    expect([blur.getProperty('u_degree'), eyelid.getProperty('progress')]).toEqual([0.001, 0.4]);
+    await playDialogue(h);
+    expect(isFinished(21060)).toBe(true);
+    expect([room.scaleX, room.x, room.y, shown(HOME, 'yanjing'), shown(HOME, 'mask')]).toEqual([1, 0, 0, false, false]);
+    expect(shown(HOME, 'layout/btnPos1')).toBe(true);
+    await tapSpot(h, HOME, 'layout/btnPos1');
+    await h.until(() => pageOf('ui_level310') && !pageOf(HOME), 3, 'the toilet');
+  }, 30_000);
+
+  it('pays the bill with the phone and the screen\'s code, then opens the front door', async () => {
+    const h = await startWithSave(save([...EVENING, ...DREAM, ...TOILET], [1070, 1080]));
+    standInLocations('ui_level330', 'ui_level340');
+    const toasts = recordToasts();
+    await waitPage(h, HOME, 15);
+    expect(shown(HOME, 'mask')).toBe(false);
+
+    // the door's code before the bill is paid
+    await tapSpot(h, HOME, 'layout/btn_event1');
+    await turnDoor(h, [2, 1, 4, 7]);
+    expect(await lastToast(h, toasts)).toBe('线索不足');
+    await h.advance(0.6);
+    expect([isFinished(22290), shown(HOME, 'page1')]).toEqual([false, true]);
+    await tapSpot(h, HOME, 'page1/bg');
+    expect(shown(HOME, 'page1')).toBe(false);
+
+    // the phone lies under the pillow: its bare edge does nothing
+    await tapOff(h, HOME, 'layout/btn_event11', -38, 0);
+    expect(isFinished(22260)).toBe(false);
+    await tapSpot(h, HOME, 'layout/btn_event10');
+    await h.advance(0.3);
+    expect([spot(HOME, 'layout/btn_event10').x, spot(HOME, 'layout/btn_event10').y]).toEqual([-39, -94]);
+    await tapSpot(h, HOME, 'layout/btn_event11');
+    expect(isFinished(22260)).toBe(true);
+    expect(shown(HOME, 'layout/btn_event11')).toBe(false);
+    await readDetail(h);
+
+    // the computer on, the code on its screen
+    await open(h, HOME, 'layout/btn_event4', DESK);
+    await tapSpot(h, DESK, 'btn_tips');
+    expect(await lastToast(h, toasts)).toBe('电脑显示器，打开电脑应该能显示图像');
+    await close(h, DESK);
+    await open(h, HOME, 'layout/btn_event3', CASE);
+    await tapSpot(h, CASE, 'btn_event1');
+    expect(shown(CASE, '2_1')).toBe(false);
+    await close(h, CASE);
+    await open(h, HOME, 'layout/btn_event4', DESK);
+    await tapSpot(h, DESK, '2_1/btn_event3');
+    expect([shown(DESK, '2_1/2_2'), labelOf(DESK, '2_1/2_2/lab'), isFinished(22268)]).toEqual([true, '154625', true]);
+
+    // the box: refused without the key, opened with it
+    await tapSpot(h, DESK, 'btn_event1');
+    expect(await lastToast(h, toasts)).toBe('盒子上了锁，需要钥匙才能打开');
+    await h.until(() => h.played('lock'), 1, 'the lock sound');
+    await selectHeld(h, 1080);
+    await tapSpot(h, DESK, 'btn_event1');
+    expect(isFinished(22242)).toBe(true);
+    expect([shown(DESK, 'btn_event1'), shown(DESK, 'btn_event2')]).toEqual([false, true]);
+
+    // the bill, scanned with the phone; a wrong password first
+    await tapSpot(h, DESK, 'btn_event2');
+    expect(shown(DESK, 'page1')).toBe(true);
+    await tapSpot(h, DESK, 'page1/btn_event4');
+    expect(shown(DESK, 'page2')).toBe(false);
+    await selectHeld(h, 1090);
+    await tapSpot(h, DESK, 'page1/btn_event4');
+    expect([shown(DESK, 'page2'), shown(DESK, 'page2/mask'), shown(DESK, 'page2/layout')]).toEqual([true, true, false]);
+    await h.advance(2.1);
+    expect([shown(DESK, 'page2/mask'), shown(DESK, 'page2/layout'), spot(DESK, 'page2/mask/anim').y]).toEqual([false, true, -317]);
+    await typeDigits(h, DESK, 'page2/layout', '15462');
+    expect([0, 1, 2, 3, 4, 5].map((i) => labelOf(DESK, `page2/lab${i}`))).toEqual(['1', '5', '4', '6', '2', '']);
+    await tapSpot(h, DESK, 'page2/layout/btn_del');
+    await typeDigits(h, DESK, 'page2/layout', '99');
+    expect(await lastToast(h, toasts)).toBe('支付密码错误');
+    expect([0, 1, 2, 3, 4, 5].map((i) => labelOf(DESK, `page2/lab${i}`))).toEqual(['', '', '', '', '', '']);
+    await typeDigits(h, DESK, 'page2/layout', '154625');
+    expect(isFinished(22270)).toBe(true);
+    expect(labelOf(DESK, 'page2/lab5')).toBe('');
+    expect(shown(DESK, 'page2/4_4')).toBe(true);
+
+    // leaving the desk, the water runs again
+    await tapOff(h, DESK, 'page2', 0, 500);
+    await tapOff(h, DESK, 'page1', 0, 500);
+    expect([shown(DESK, 'page1'), shown(DESK, 'page2')]).toEqual([false, false]);
+    await close(h, DESK);
+    await playDialogue(h);
+    expect(isFinished(21076)).toBe(true);
+    expect(h.played('yinxiao2')).toBe(true);
+
+    // the door: the wheels start at 0 again; the code opens it, then the scare at the office door
+    await tapSpot(h, HOME, 'layout/btn_event1');
+    expect([0, 1, 2, 3].map((i) => labelOf(HOME, `page1/btn${i}/lab`))).toEqual(['0', '0', '0', '0']);
+    await turnDoor(h, [2, 1, 4, 7]);
+    await tapSpot(h, HOME, 'page1/bg');
+    expect(shown(HOME, 'page1')).toBe(true);
+    await h.advance(0.6);
+    expect([isFinished(22290), shown(HOME, 'page1'), shown(HOME, 'mask')]).toEqual([true, false, true]);
+    await h.advance(1.6);
+    expect([spot(HOME, '').scaleX, shown(HOME, 'layout/btn_event1/ui')]).toEqual([1.5, true]);
+    await h.until(() => h.played('opendoor1'), 1, 'the door sound');
+    await h.until(() => pageOf('ui_level330') && !pageOf(HOME), 3, 'the office door');
   }, 60_000);
 });
