@@ -62,6 +62,13 @@ export abstract class StoryPage extends Component {
     return n;
   }
 
+  /** A hot spot with the close sound. */
+  onCloseSound(node: Node | string, handler: (node: Node) => void, debounce?: number): Node {
+    const n = typeof node === 'string' ? this.n(node) : node;
+    __model.btn.close(n, this, handler, false, debounce);
+    return n;
+  }
+
   /** Shows or hides nodes by path. */
   show(on: boolean, ...paths: string[]): void { for (const p of paths) this.n(p).active = on; }
 
