@@ -1,5 +1,7 @@
 // A fresh game for one test: a new engine world (virtual clock, given storage) and new registries.
 import { sys } from '../../engine/index.js';
+// every host adapter registered before the registries are built
+import '../../adapters/index.js';
 import { Harness, WorldOptions, world } from '../../engine/testing/harness.js';
 import { __platform, startWorld } from '../../main/registry/world.js';
 import { HostName, PlatformNumber as P, Runtime } from '../../main/platform/PlatformType.js';

@@ -1,0 +1,2 @@
+// Every host adapter, registered on import; the game and the test worlds import this before startWorld.
+import './native/index.js';
