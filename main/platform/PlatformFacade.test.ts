@@ -401,7 +401,7 @@ describe('safe area', () => {
     { what: '4399 web, at once', platform: P.WEB_4399, answer: { safeAreaX: 0, statusBarHeight: 0 }, afterMs: 0 },
     { what: 'vivo by the visible window', platform: P.VIVO_GAME, frame: { width: 720, height: 1600 }, adapter: true, answer: { safeAreaX: 80, statusBarHeight: 0 }, afterMs: 100 },
     { what: 'a native edition with a common screen', platform: P.APP, adapter: true, answer: { safeAreaX: 0, statusBarHeight: 0 }, afterMs: 100 },
-    { what: 'no adapter: no answer', platform: P.APP, answer: undefined, afterMs: 1000 },
+    { what: 'no adapter: no answer', platform: 0, answer: undefined, afterMs: 1000 },
   ];
   it.each(infos)('$what', async (c) => {
     if (c.adapter) useFake();
