@@ -8,9 +8,9 @@ import { __config } from '../../main/registry/world.js';
 import { createGuideIds } from '../../main/ui/Guide.js';
 import levelEvents from '../../conf/levelEvent.json';
 import { SaveSpec, startWithSave } from './game.js';
-import { barSlots, isFinished, selectProp } from './panels.js';
+import { barSlots, isFinished, selectProp, stubPages } from './panels.js';
 import { recordToasts } from './ui.js';
-import { pageOf, showPage, shown, spot, standInLocations, tapSpot, waitClosed, waitPage } from './story.js';
+import { pageOf, showPage, shown, spot, tapSpot, waitClosed, waitPage } from './story.js';
 
 const GATE = 'ui_level170';
 const BOX = 'ui_level170_clue10';
@@ -22,6 +22,8 @@ const DARK = '四周黑漆漆的，什么都看不清';
 const TORCH = '墓门边插着一支火把';
 const NO_CLUE = '线索不足';
 const LIGHTER = 480;
+/** the back hill and the first graveyard, stood in: this area only walks to them */
+const NEIGHBOURS = ['ui_level110', 'ui_level180'];
 
 /** every event before the tomb gate: chapters 1 to 4, chapter 5 entered, the ladder lowered */
 const AT_THE_LADDER = Object.keys(levelEvents).map(Number).filter((id) => id < 30000);
@@ -70,7 +72,7 @@ async function turnLock(h: Harness, rings: number[], lock: number): Promise<void
 
 /** The hall of a returning chapter-5 player with the torches unlit: the back hill, then down to the gate. */
 async function downTheLadder(events: number[], props?: number[]): Promise<Harness> {
-  const h = await startWithSave(save(events, props), { beforeStart: () => standInLocations('ui_level110', 'ui_level180') });
+  const h = await startWithSave(save(events, props), { beforeStart: () => stubPages(...NEIGHBOURS) });
   await waitPage(h, 'ui_level110', 15);
   await showPage(h, GATE);
   return h;
