@@ -49,6 +49,7 @@ export class ui_level300 extends LevelPage {
   opening: number = START.opening;
   blur: number = START.blur;
   phase = 0;
+  /** the door's wheels: at 0 whenever the room opens, kept only while it stays open */
   private lock = new CodeLock([10, 10, 10, 10], [0, 0, 0, 0]);
   private roomBlur: Material | null = null;
   private eyelid: Material | null = null;
@@ -116,9 +117,6 @@ export class ui_level300 extends LevelPage {
 
   private onDoor(): void {
     if (this.done(DOOR_OPEN)) { this.walk(340); return; }
-    // the wheels stand at 0 on every opening of the lock
-    this.lock = new CodeLock([10, 10, 10, 10], [0, 0, 0, 0]);
-    for (let i = 0; i < DOOR_CODE.length; i++) this.wheelLabel(i).string = '0';
     this.show(true, 'page1');
   }
 

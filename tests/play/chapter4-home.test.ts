@@ -304,10 +304,10 @@ describe('chapter 4: waking up and paying the water bill', () => {
     expect(isFinished(21076)).toBe(true);
     expect(h.played('yinxiao2')).toBe(true);
 
-    // the door: the wheels start at 0 again; the code opens it, then the scare at the office door
+    // the door: the wheels kept their digits while the room stayed open; round once more to the code
     await tapSpot(h, HOME, 'layout/btn_event1');
-    expect([0, 1, 2, 3].map((i) => labelOf(HOME, `page1/btn${i}/lab`))).toEqual(['0', '0', '0', '0']);
-    await turnDoor(h, [2, 1, 4, 7]);
+    expect([0, 1, 2, 3].map((i) => labelOf(HOME, `page1/btn${i}/lab`))).toEqual(['2', '1', '4', '7']);
+    await taps(h, HOME, 'page1/btn3', 10);
     await tapSpot(h, HOME, 'page1/bg');
     expect(shown(HOME, 'page1')).toBe(true);
     await h.advance(0.6);
