@@ -6,7 +6,8 @@ in vec2 vTexCoord;
 in vec4 vColor;
 uniform sampler2D uTexture;
 uniform float uTime;
-uniform vec4 uFrame;
+/* the vertex stage declares it highp: both stages must agree */
+uniform highp vec4 uFrame;
 /* the sprite at frame coordinates (0..1, v = 0 at the top); nothing outside the frame */
 vec4 samp(vec2 uv) {
   if (uv.x < 0.0 || uv.x > 1.0 || uv.y < 0.0 || uv.y > 1.0) return vec4(0.0);

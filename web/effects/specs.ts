@@ -125,9 +125,10 @@ uniform float u_Strength;
 uniform vec2 u_point, u_resolution;
 void main() {
   vec2 dir = u_point - vUV;
+  float jitter = hash(vUV * u_resolution);
   vec4 sum = vec4(0.0);
-  for (int i = 0; i < 16; i++) sum += samp(vUV + dir * u_Strength * 0.25 * float(i) / 15.0);
-  gl_FragColor = sum / 16.0 * vColor;
+  for (int i = 0; i < 24; i++) sum += samp(vUV + dir * u_Strength * 0.25 * (float(i) + jitter) / 24.0);
+  gl_FragColor = sum / 24.0 * vColor;
 }`,
 };
 
@@ -137,12 +138,15 @@ const BlurGauss: EffectSpec = {
   fragment: `${HEAD}
 uniform float u_degree, u_brightness;
 void main() {
-  vec4 sum = vec4(0.0);
-  float wsum = 0.0;
-  for (int y = -3; y <= 3; y++) for (int x = -3; x <= 3; x++) {
-    vec2 o = vec2(float(x), float(y)) / 3.0;
-    float w = exp(-dot(o, o) * 2.0);
-    sum += samp(vUV + o * u_degree) * w;
+  /* a golden-angle spiral of taps, turned per pixel so a wide blur does not show copies */
+  float turn = hash(vUV * 997.0) * 6.2832;
+  vec4 sum = samp(vUV);
+  float wsum = 1.0;
+  for (int i = 1; i < 40; i++) {
+    float r = sqrt(float(i) / 40.0);
+    float a = float(i) * 2.39996 + turn;
+    float w = exp(-r * r * 2.0);
+    sum += samp(vUV + vec2(cos(a), sin(a)) * r * u_degree) * w;
     wsum += w;
   }
   vec4 c = sum / wsum * vColor;
@@ -183,6 +187,7 @@ const shock_wave: EffectSpec = {
 uniform float imgW, imgH, isAction, anchorX, anchorY, time;
 void main() {
   vec2 uv = vUV;
+  float light = 0.0;
   if (isAction > 0.5) {
     vec2 aspect = vec2(imgW, imgH) / max(imgW, imgH);
     vec2 d = (uv - vec2(anchorX, anchorY)) * aspect;
@@ -193,9 +198,11 @@ void main() {
     if (abs(x) < w) {
       float k = (1.0 - pow(abs(x) / w, 0.8)) * (1.0 - time);
       uv -= normalize(d + 1e-6) / aspect * x * k * 0.5;
+      light = k * 0.35;
     }
   }
-  gl_FragColor = samp(uv) * vColor;
+  vec4 c = samp(uv) * vColor;
+  gl_FragColor = vec4(c.rgb + vec3(light) * c.a, c.a);
 }`,
 };
 
