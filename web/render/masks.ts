@@ -56,7 +56,8 @@ export class MaskView {
     this.shape.visible = use === this.shape;
     if (this.stencil) this.stencil.flip.visible = use !== this.shape;
     if (this.target !== target || this.inverse !== !!m.inverted || this.using !== use) {
-      this.target?.setMask({ mask: null });
+      // setMask never clears a mask: only the mask property does
+      if (this.target && this.target !== target) this.target.mask = null;
       this.target = target; this.inverse = !!m.inverted; this.using = use;
       target.setMask({ mask: use, inverse: this.inverse, channel: 'alpha' });
     }
@@ -83,7 +84,7 @@ export class MaskView {
     return st.sprite;
   }
 
-  detach(): void { this.target?.setMask({ mask: null }); this.target = null; this.using = null; }
+  detach(): void { if (this.target) this.target.mask = null; this.target = null; this.using = null; }
 
   destroy(): void {
     this.detach();
