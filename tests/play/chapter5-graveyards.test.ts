@@ -46,7 +46,7 @@ const T = {
 const save = (events: number[] = [], props: number[] = CARRIED) =>
   ({ events: [...GATE_OPEN, ...events], levelType: 40, props, guide: STEPS });
 
-const held = (h: Harness): string[] => barSlots(h).map((s) => String(s.prop));
+const held = (h: Harness): string[] => barSlots(h).filter((s) => s.prop !== undefined).map((s) => String(s.prop));
 
 /** A picked-up prop shows its picture; the player looks and closes it. */
 async function readDetail(h: Harness): Promise<void> {
