@@ -25,6 +25,10 @@ export abstract class BookPage extends CluePage {
   textureList: PageArt[] = [];
   /** right-hand pages the book holds */
   protected abstract readonly maxPage: number;
+  /** the position at which a forward turn is refused */
+  protected get lastSpread(): number { return this.maxPage - 1; }
+  /** books whose forward area goes away at the last spread */
+  protected readonly forwardGoesAtEnd: boolean = false;
   countIndex = 0;
   turning = false;
   turnAngle = 0;
@@ -58,16 +62,19 @@ export abstract class BookPage extends CluePage {
   private refresh(): void {
     this.turning = false;
     this.show(false, 'page');
-    this.show(true, 'currentPage');
+    this.show(!this.atEnd(), 'currentPage');
     this.show(this.countIndex > 0, 'lastPage');
     this.picture('currentPage', this.spriteList[this.countIndex + 1] ?? null);
   }
 
+  private atEnd(): boolean { return this.forwardGoesAtEnd && this.countIndex >= this.lastSpread; }
+
   onNext(): void {
-    if (this.countIndex >= this.maxPage - 1 || this.turning) { this.remark(NO_MORE_PAGES); return; }
+    if (this.countIndex >= this.lastSpread || this.turning) { this.remark(NO_MORE_PAGES); return; }
     this.startTurn(true, this.textureList[this.countIndex + 1] ?? null, 0);
     this.countIndex++;
-    this.picture('currentPage', this.spriteList[this.countIndex + 1] ?? null);
+    if (this.atEnd()) this.show(false, 'currentPage');
+    else this.picture('currentPage', this.spriteList[this.countIndex + 1] ?? null);
   }
 
   onLast(): void {

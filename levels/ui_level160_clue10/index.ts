@@ -1,0 +1,4 @@
+import prefab from './ui_level160_clue10.prefab.json';
+import { ui_level160_clue10 } from './ui_level160_clue10.js';
+
+export const page = { component: ui_level160_clue10, prefab };
