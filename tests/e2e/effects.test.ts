@@ -129,4 +129,23 @@ describe('effect test page in Chromium', () => {
     const shaderErrors = [...errors, ...logged].filter((l) => /shader|glsl|compile|webgl|program/i.test(l));
     expect(shaderErrors).toEqual([]);
   }, 180_000);
+
+  it('draws the dress-up puzzle through a stage start and a hint without a failed frame', async () => {
+    const { page, errors, logged } = await openPage(s, { width: 450, height: 800 });
+    await page.goto(s.url);
+    await waitReady(page);
+    await page.waitForFunction(() => { const g = (window as unknown as W).__game; return g.scene === 'scene_start' && !!g.world.__model.ui.itemMask; });
+    await page.evaluate(() => { const ui = (window as unknown as W).__game.world.__model.ui; ui.show(ui.page.ui_game9); });
+    const ready = (): boolean => {
+      const ui = (window as unknown as W).__game.world.__model.ui;
+      return ((ui.getScript(ui.page.ui_game9) as unknown as { mCurrentAnswerArr?: unknown[] })?.mCurrentAnswerArr?.length ?? 0) > 0;
+    };
+    await page.waitForFunction(ready, undefined, { timeout: 20_000 });
+    // the outlines grow for 2 s and lose their masks
+    await frames(page, 150);
+    await page.evaluate(() => { const ui = (window as unknown as W).__game.world.__model.ui; ui.getScript(ui.page.ui_game9)!.onButton(); });
+    await frames(page, 30);
+    await shot(page, 'dress-up-hint.png');
+    expect([...errors, ...logged].filter((l) => /frame failed|shader|webgl/i.test(l))).toEqual([]);
+  }, 120_000);
 });
