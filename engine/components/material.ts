@@ -22,7 +22,9 @@ export class Material {
   variant(): Material { return new Material(this.effect, structuredClone(this.uniforms)); }
   setProperty(name: string, value: unknown): void {
     if (typeof name !== 'string' || !name) { logger.warn('material: bad uniform name'); return; }
-    const v = value && typeof value === 'object' && !ArrayBuffer.isView(value) && !('width' in (value as object)) ? { ...(value as object) } : value;
+    // copy plain records and lists so later edits by the caller do not reach the uniform
+    const v = Array.isArray(value) ? [...value]
+      : value && typeof value === 'object' && !ArrayBuffer.isView(value) && !('width' in (value as object)) && Object.getPrototypeOf(value) === Object.prototype ? { ...(value as object) } : value;
     this.uniforms[name] = v;
     this.history.push({ name, value: v });
   }
