@@ -58,6 +58,12 @@ async function shakeDown(h: Harness): Promise<void> {
   await h.advance(1.3);
 }
 
+/** The remaining four shakes after a first one. */
+async function shakeDown2(h: Harness): Promise<void> {
+  for (let i = 0; i < 4; i++) await tapSpot(h, HILL, 'btn_state1');
+  await h.advance(1.3);
+}
+
 describe('chapter 3: the back hill', () => {
   it('plays from the chapter start through the bagua and the ghost into the first yard', async () => {
     const h = await openHill(save(CHAPTER3_ENTERED));
@@ -242,21 +248,27 @@ describe('chapter 3: the back hill', () => {
 describe('the back hill: edges', () => {
   it('keeps the fallen half for the run; a restart hangs it again', async () => {
     const storage = new MemoryStorage();
-    const events = [...CHAPTER3_ENTERED, 10010, 20030, 10011];
+    // the ghost has been (the way to the yard is open) but the white half still hangs
+    const events = [...CHAPTER3_ENTERED, 10010, 20030, 10011, 10021, 10030];
     const h = await openHill(save(events), storage);
     await shakeDown(h);
-    // through the yard and back: it lies where it fell, one tap takes it
     __config.isTerror = false;
-    await tapSpot(h, HILL, 'btn_event7');
-    await waitPage(h, PLATE);
-    await tapSpot(h, PLATE, 'btn_close');
-    await waitClosed(h, PLATE);
+    await tapSpot(h, HILL, 'btnPos2');
+    await waitPage(h, YARD);
+    await tapSpot(h, YARD, 'btnPos4');
+    await waitPage(h, HILL);
+    expect([spot(HILL, 'btn_event2').x, spot(HILL, 'btn_event2').y]).toEqual([100, -123]);
+    await tapSpot(h, HILL, 'btn_state1');
+    expect(isFinished(20040)).toBe(false);
 
     const again = await openHill(save(events), storage);
-    expect(spot(HILL, 'btn_event2').angle).toBe(0);
+    expect([spot(HILL, 'btn_event2').x, spot(HILL, 'btn_event2').angle + 0]).toEqual([100, 0]);
     await tapSpot(again, HILL, 'btn_event2');
     await again.frames(2);
     expect([isFinished(20040), spot(HILL, 'btn_event2').angle]).toEqual([false, -10]);
+    await shakeDown2(again);
+    await tapSpot(again, HILL, 'btn_event2');
+    expect(isFinished(20040)).toBe(true);
   }, 30_000);
 
   it.each([
