@@ -1,0 +1,190 @@
+// Chapter 5 in the third yard and the power room: the passage opens, the pump and the lighter, the
+// notebook, the safe's rotary dial turned by drags (a wrong code first), the rope ladder. Plus the
+// dial's turns and direction lock.
+import { describe, expect, it } from 'vitest';
+import { Harness } from '../../engine/testing/harness.js';
+import { digitOf } from '../../levels/ui_level160_clue10/ui_level160_clue10.js';
+import { startWithSave } from './game.js';
+import { isFinished, stubPages } from './panels.js';
+import { recordToasts } from './ui.js';
+import { pageOf, shown, spot, tapSpot, waitClosed, waitPage } from './story.js';
+import { CHAPTER1_STEPS, OTHER_YARDS, close, fromFirstYard, heard, held, open, readDetail, walk } from './yards.js';
+
+const THIRD = 'ui_level140';
+const ROOM = 'ui_level160';
+const DIAL = 'ui_level160_clue10';
+const NOTEBOOK = 'ui_level160_clue20';
+/** chapters 3 and 4 done, chapter 5 entered and its back-hill dialogue heard */
+const CHAPTER5 = [9030, 1700, 20470, 1720, 22360, 1800, 10110];
+const RADIUS = 150;
+
+const chapter5 = (events: number[] = []) => ({ events: [...CHAPTER5, ...events], levelType: 40, guide: CHAPTER1_STEPS });
+
+const rad = (deg: number): number => (deg * Math.PI) / 180;
+
+/**
+ * One drag on the dial: down at `from` degrees, along the circle through each of `via` (degrees
+ * relative to the start, in 10-degree steps), up at the last. Answers the face's angle just before release.
+ */
+async function drag(h: Harness, from: number, ...via: number[]): Promise<number> {
+  const c = h.centreOf(spot(DIAL, 'btnAnswer'));
+  const at = (deg: number) => ({ x: c.x + RADIUS * Math.cos(rad(from + deg)), y: c.y + RADIUS * Math.sin(rad(from + deg)) });
+  const id = 700;
+  h.touchStart(id, at(0));
+  await h.frames(1);
+  let now = 0;
+  for (const target of via) {
+    const step = target > now ? 10 : -10;
+    while (now !== target) {
+      now = Math.abs(target - now) < 10 ? target : now + step;
+      h.touchMove(id, at(now));
+      await h.frames(1);
+    }
+  }
+  const shownAngle = spot(DIAL, 'btnAnswer/ui').angle;
+  h.touchEnd(id, at(now));
+  await h.frames(1);
+  return shownAngle;
+}
+
+/** A turn of the dial released once, then the face's return. */
+async function enter(h: Harness, turn: number, from = 30): Promise<number> {
+  const a = await drag(h, from, turn);
+  await h.advance(0.6);
+  return a;
+}
+
+const lit = (): boolean[] => [0, 1, 2, 3].map((i) => shown(DIAL, `answer${i}/ui`));
+
+async function inPowerRoom(events: number[] = []): Promise<Harness> {
+  const h = await startWithSave(chapter5([27472, ...events]), { beforeStart: () => stubPages(...OTHER_YARDS) });
+  await waitPage(h, 'ui_level110', 15);
+  await fromFirstYard(h, THIRD);
+  await walk(h, THIRD, 'btnPos2', ROOM);
+  return h;
+}
+
+describe('chapter 5: the power room', () => {
+  it('plays from the passage opening to the rope ladder', async () => {
+    const h = await startWithSave(chapter5(), { beforeStart: () => stubPages(...OTHER_YARDS) });
+    const toasts = recordToasts();
+    await waitPage(h, 'ui_level110', 15);
+    await fromFirstYard(h, THIRD);
+    expect(isFinished(27472)).toBe(true);
+    await h.advance(0.6);
+    expect(shown(THIRD, 'btnPos2')).toBe(true);
+    expect(await heard(h, 'opendoor1')).toBe(true);
+    await walk(h, THIRD, 'btnPos2', ROOM);
+    expect([shown(ROOM, 'btn_event2'), shown(ROOM, 'bg1')]).toEqual([true, false]);
+
+    await tapSpot(h, ROOM, 'btn_event1');
+    await readDetail(h);
+    await tapSpot(h, ROOM, 'btn_event4');
+    await readDetail(h);
+    expect([held(h, 460), held(h, 480)]).toEqual([true, true]);
+    await open(h, ROOM, 'btn_event5', NOTEBOOK);
+    await close(h, NOTEBOOK);
+
+    // a wrong code: four touches without a turn enter 0000
+    await open(h, ROOM, 'btn_event2', DIAL);
+    for (let i = 1; i <= 3; i++) { await enter(h, 0); expect(lit().filter(Boolean).length).toBe(i); }
+    await enter(h, 0);
+    expect(lit()).toEqual([false, false, false, false]);
+    expect(toasts).toContain('密码错误!');
+
+    // the notebook's code, turn by turn
+    for (const turn of [107, -180, -290]) await enter(h, turn);
+    await drag(h, 30, 252);
+    expect(lit()).toEqual([true, true, true, true]);
+    expect(shown(DIAL, 'btn_rest')).toBe(false);
+    expect(isFinished(27490)).toBe(false);
+    await h.advance(0.9);
+    expect(isFinished(27490)).toBe(true);
+    await waitClosed(h, DIAL, 1);
+    expect(shown(ROOM, 'bg1')).toBe(false);
+    await h.advance(0.6);
+    expect([shown(ROOM, 'btn_event2'), shown(ROOM, 'bg1'), shown(ROOM, 'bg1/btn_event3')]).toEqual([false, true, true]);
+    expect(await heard(h, 'kaichouti')).toBe(true);
+    await tapSpot(h, ROOM, 'bg1/btn_event3');
+    await readDetail(h);
+    expect(held(h, 470)).toBe(true);
+
+    await walk(h, ROOM, 'btnPos1', THIRD);
+    expect(shown(THIRD, 'btnPos2')).toBe(true);
+  });
+
+  it('keeps the passage shut through chapter 3', async () => {
+    const h = await startWithSave({ events: [9030, 1700], levelType: 30, guide: CHAPTER1_STEPS }, { beforeStart: () => stubPages(...OTHER_YARDS) });
+    await waitPage(h, 'ui_level110', 15);
+    await fromFirstYard(h, THIRD);
+    await h.advance(1);
+    expect([shown(THIRD, 'btnPos2'), isFinished(27472)]).toEqual([false, false]);
+  });
+
+  it('shows the open safe after a restart, and the ladder only until taken', async () => {
+    const h = await inPowerRoom([27490, 27510]);
+    expect([shown(ROOM, 'btn_event2'), shown(ROOM, 'bg1'), shown(ROOM, 'bg1/btn_event3')]).toEqual([false, true, false]);
+  });
+});
+
+describe('the safe dial', () => {
+  // release turn, start direction of the finger, digit entered
+  const turns: [number, number, number][] = [
+    [107, 30, 3], [93, 30, 3], [121, -120, 3], [124, 30, 0],
+    [-180, 30, 5], [-195, -60, 5], [-165, 170, 5],
+    [-290, 30, 2], [-304, 100, 2], [-276, -150, 2],
+    [252, 30, 7], [237, -90, 7], [267, 45, 7],
+    [200, 30, 0], [200, -100, 0], [-60, 30, 0], [0, 30, 0],
+  ];
+  it.each(turns)('a released turn of %i (finger from %i degrees) enters %i', async (turn, from, digit) => {
+    const h = await inPowerRoom();
+    await open(h, ROOM, 'btn_event2', DIAL);
+    const dial = pageOf(DIAL)!.getComponent('ui_level160_clue10') as unknown as { digits: number[] };
+    const shownAngle = await enter(h, turn, from);
+    expect(Math.round(shownAngle)).toBe(turn);
+    expect(dial.digits).toEqual([digit]);
+  });
+
+  it.each([[92, 3], [122, 3], [122.5, 0], [-195, 5], [-165, 5], [-305, 2], [-275, 2], [237, 7], [267, 7], [-160, 0]])(
+    'a release at exactly %d enters %d', (turn, digit) => { expect(digitOf(turn)).toBe(digit); });
+
+  it('flips the direction only when the finger crosses back near the start', async () => {
+    const h = await inPowerRoom();
+    await open(h, ROOM, 'btn_event2', DIAL);
+    // a little counter-clockwise, then back across the start: the lock flips to clockwise
+    expect(Math.round(await drag(h, 30, 25, -35))).toBe(-35);
+    await h.advance(0.6);
+    // and back and forth again: it flips each time
+    expect(Math.round(await drag(h, 30, -25, 25, -25, 35))).toBe(35);
+    await h.advance(0.6);
+    // past the far side the finger's angle wraps round, and the lock holds: a turn past 180
+    expect(Math.round(await drag(h, -100, 190))).toBe(190);
+  });
+
+  it('ignores touches while the face turns back, and the reset empties the entry', async () => {
+    const h = await inPowerRoom();
+    await open(h, ROOM, 'btn_event2', DIAL);
+    await drag(h, 30, 107);
+    await h.advance(0.2);
+    await drag(h, 30, -180);
+    await h.advance(0.6);
+    const dial = pageOf(DIAL)!.getComponent('ui_level160_clue10') as unknown as { digits: number[] };
+    expect(dial.digits).toEqual([3]);
+    await enter(h, -180);
+    expect(lit()).toEqual([true, true, false, false]);
+    await tapSpot(h, DIAL, 'btn_rest');
+    expect([dial.digits, lit()]).toEqual([[], [false, false, false, false]]);
+  });
+
+  it('opens by the skip after a watched video, and the dial is gone from the room', async () => {
+    const h = await inPowerRoom();
+    await open(h, ROOM, 'btn_event2', DIAL);
+    await tapSpot(h, DIAL, 'btn_skip');
+    await h.until(() => !shown(DIAL, 'btn_skip'), 3, 'the video watched');
+    expect([lit(), shown(DIAL, 'btn_rest')]).toEqual([[true, true, true, true], false]);
+    await h.until(() => isFinished(27490), 2, 'the safe open');
+    await waitClosed(h, DIAL, 1);
+    await h.advance(0.6);
+    expect([shown(ROOM, 'btn_event2'), shown(ROOM, 'bg1')]).toEqual([false, true]);
+  });
+});
