@@ -1,2 +1,3 @@
 // Every host adapter, registered on import; the game and the test worlds import this before startWorld.
 import './native/index.js';
+import './quickgame/index.js';
