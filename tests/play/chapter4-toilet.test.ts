@@ -195,3 +195,79 @@ describe('chapter 4: the shower room', () => {
     expect(audio.playingEffects()).not.toContain('yinxiao2');
   }, 60_000);
 });
+
+describe('chapter 4: the shower room, edge cases', () => {
+  it('leaving while the plain water runs restarts it with a fresh count on return', async () => {
+    const h = await startWithSave(save([]));
+    await enterToilet(h);
+    await tapSpot(h, TOILET, 'btn_event2');
+    // one repeat, then away
+    await h.advance(1.2);
+    expect(isFinished(21070)).toBe(false);
+    await walkHomeAndBack(h);
+    expect(shown(TOILET, 'anim')).toBe(true);
+    await h.advance(1.5);
+    expect(isFinished(21070)).toBe(false);
+    expect(shown(TOILET, 'anim')).toBe(true);
+    await h.until(() => pageOf('ui_levelDescGuide'), 1, 'dry on the second repeat');
+    expect(shown(TOILET, 'anim')).toBe(false);
+  }, 30_000);
+
+  it.each([
+    { why: 'the tap left open', open: true },
+    { why: 'the tap left closed', open: false },
+  ])('after the water ran dry no water shows, with $why', async ({ open }) => {
+    const h = await startWithSave(save([22169, 21070]));
+    await enterToilet(h);
+    if (open) await tapSpot(h, TOILET, 'btn_event2');
+    await walkHomeAndBack(h);
+    await h.advance(2.5);
+    expect([shown(TOILET, 'anim'), shown(TOILET, 'anim5'), isFinished(22280)]).toEqual([false, false, false]);
+  }, 30_000);
+
+  it('a dip cut short still gives the wet towel on the next opening', async () => {
+    const h = await startWithSave(save([22169, 21070, 22180, 22190]));
+    await enterToilet(h);
+    expect(isFinished(22200)).toBe(true);
+    await readDetail(h);
+    expect(held(h, 1060)).toBe(true);
+  }, 30_000);
+
+  it('with scares off the first shower after the bill is only the sound and the dialogue; the cage still drops its key', async () => {
+    const h = await startWithSave(save([22169, 21070, 22180, 22190, 22200, 22210, 22170, ...BILL_PAID], [1060, 1070]));
+    __config.isTerror = false;
+    await waitPage(h, HOME, 15);
+    await tapSpot(h, HOME, 'layout/btnPos1');
+    await waitPage(h, TOILET);
+    expect([isFinished(22280), shown(TOILET, 'anim6'), shown(TOILET, 'anim5')]).toEqual([true, false, true]);
+    await h.frames(3);
+    expect(h.played('terror4')).toBe(true);
+    expect(pageOf('ui_levelDescGuide')).toBeDefined();
+    await playDialogue(h);
+    expect(isFinished(21080)).toBe(true);
+
+    await tapSpot(h, TOILET, 'btn_event1');
+    await waitPage(h, CAGE);
+    await tapSpot(h, CAGE, 'btn_event1');
+    await h.until(() => h.played('terror2'), 1, 'the scare sound');
+    expect(shown(CAGE, 'btn_event1/anim')).toBe(false);
+    await h.advance(0.4);
+    expect([isFinished(22250), spot(CAGE, 'btn_event1').y, spot(CAGE, 'btn_event1/ui1').scaleX]).toEqual([true, -82, 0.7]);
+    // restored where it fell on the next opening
+    await tapSpot(h, CAGE, 'btn_close');
+    await waitClosed(h, CAGE);
+    await tapSpot(h, TOILET, 'btn_event1');
+    await waitPage(h, CAGE);
+    expect([spot(CAGE, 'btn_event1').y, spot(CAGE, 'btn_event1/ui1').scaleX]).toEqual([-82, 0.7]);
+  }, 30_000);
+
+  it('the wall and the cage restore their art after a restart', async () => {
+    const h = await startWithSave(save([22169, 21070, 22180, 22190, 22200, 22210, 22170, 22250, 22220, 22230, 22240]));
+    await enterToilet(h);
+    expect([shown(TOILET, '3_4'), shown(TOILET, '3_1'), shown(TOILET, '3_2'), shown(TOILET, '3_3'), shown(TOILET, 'btn_event3'), shown(TOILET, 'btn_event4')])
+      .toEqual([false, false, true, false, false, false]);
+    await tapSpot(h, TOILET, 'btn_event1');
+    await waitPage(h, CAGE);
+    expect([shown(CAGE, 'btn_event1'), shown(CAGE, 'bg2'), shown(CAGE, 'bg3')]).toEqual([false, false, true]);
+  }, 30_000);
+});
