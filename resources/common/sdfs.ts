@@ -20,7 +20,7 @@ export interface SDFRenderer {
   z: Float64Array | null;
   v: Int16Array | null;
   RenderToMemory(source: Node, ignored: unknown, target: Node, margin?: number): RenderTexture | null;
-  RenderSDF(texture: RenderTexture, radius?: number, cutoff?: number): SDFResult | null;
+  RenderSDF(texture: RenderTexture | Texture2D, radius?: number, cutoff?: number): SDFResult | null;
   RenderSDFToData(pixels: Uint8Array | Uint8ClampedArray, width: number, height: number, radius?: number, cutoff?: number): Uint8ClampedArray;
   edt(grid: Float64Array, width: number, height: number, f: Float64Array, v: Int16Array, z: Float64Array): void;
   edt1d(grid: Float64Array, offset: number, stride: number, length: number, f: Float64Array, v: Int16Array, z: Float64Array): void;
