@@ -42,6 +42,8 @@ export const settings = {
   wx_advertID: 'fake-wx-video',
   wx_bannerID: 'fake-wx-banner',
   wx_InterstitialAdID: 'fake-wx-interstitial',
+  /** the WeChat game portal's ad unit */
+  wx_portalID: 'fake-wx-portal',
 
   oppoMin_pkgName: 'com.example.vellmora.oppo',
   oppoMin_advertID: 'fake-oppo-video',

@@ -1,0 +1,306 @@
+// The WeChat mini-game host: banner strip at the bottom, rewarded video, interstitial, grid ad and
+// game portal, the share card from the settings, and a share counted by how long the player was away.
+import { Node, error, log, now, warn } from '../../engine/index.js';
+import { Callback } from '../../main/platform/PlatformBase.js';
+import { HostName, PlatformNumber as P } from '../../main/platform/PlatformType.js';
+import { __config, __model, EventName, settings } from '../../main/registry/index.js';
+import { maskValue } from '../../main/net/mask.js';
+import { showTips } from '../../main/ui/notify.js';
+import { HostAd, MiniGamePlatform, NO_RECOMMEND, TOO_OFTEN_BOX, errCode, errMsg, frame, hostRect, logFailure, rec } from './MiniGamePlatform.js';
+
+/** A return to the game this long after a share counts as shared. */
+export const SHARE_AWAY_MS = 3000;
+/** Banner errors after which the next show creates a new banner. */
+const BANNER_RENEW = new Set([1001, 1003, 1004]);
+
+/** The toast of a rewarded-video error; true when the video object is worth keeping. */
+export function videoErrorToast(code: number): boolean {
+  if (code === 1004) { showTips('暂无广告,稍会在试试'); return true; }
+  if (code === 1007) { showTips('广告出现异常1007'); return true; }
+  showTips('网络不给力呀!异常:' + code);
+  return false;
+}
+
+export class WXPlatform extends MiniGamePlatform {
+  protected readonly hostName = HostName.wx;
+
+  mGridAd: HostAd | undefined = undefined;
+  recommendGame: HostAd | undefined = undefined;
+  recommendGameLoad = false;
+  shareCallback: Callback<boolean> | undefined = undefined;
+  shareTimeRecord = 0;
+  startRecordVoiceTime = 0;
+  recorder: Record<string, any> | undefined = undefined;
+  recorderUrl = '';
+  startRecorderState = false;
+  recorderDuration = 0;
+  stopRecorderCallback: Callback | undefined = undefined;
+  btnRecorder: Record<string, any> | undefined = undefined;
+  shareRecorderCallback: Callback | undefined = undefined;
+  btnOpenSettingButton: Record<string, any> | undefined = undefined;
+
+  override init(): void {
+    this.shareTimeRecord = 0;
+    this.startRecordVoiceTime = 0;
+    this.showShareMeau();
+    this.initRecommendGame();
+    this.init_cloud();
+    this.initUpdateVersion();
+    __model.Event.on(EventName.SHOW, this, this.onShareCallback);
+  }
+
+  init_cloud(): void {}
+  initUpdateVersion(): void {}
+
+  private shareCard(): Record<string, unknown> {
+    return { title: __config.wx_shareTitle, imageUrlId: __config.wx_imageUrlId, imageUrl: __config.wx_shareImageUrl };
+  }
+
+  showShareMeau(): void {
+    this.call('showShareMenu', {
+      withShareTicket: true,
+      menus: ['shareAppMessage', 'shareTimeline'],
+      success: () => log('share menu shown'),
+      fail: (e: unknown) => log('share menu failed:', errMsg(e)),
+    });
+    const provider = (): Record<string, unknown> => ({
+      ...this.shareCard(),
+      success: () => log('menu share done'),
+      fail: (e: unknown) => log('menu share failed:', errMsg(e)),
+    });
+    this.call('onShareAppMessage', provider);
+    if (this.has('onShareTimeline')) this.call('onShareTimeline', provider);
+  }
+
+  /** A return to the foreground settles a pending share: true when the player stayed away long enough. */
+  onShareCallback(): void {
+    const cb = this.shareCallback;
+    if (!cb) return;
+    this.shareCallback = undefined;
+    if (now() - this.shareTimeRecord >= SHARE_AWAY_MS) cb(true);
+  }
+
+  override login(callback: Callback): void {
+    let done = false;
+    const answer = (r: unknown): void => { if (!done) { done = true; callback(r); } };
+    this.call('login', {
+      success: (res: unknown) => {
+        const code = rec(res).code;
+        if (typeof code === 'string' && code !== '') answer({ ok: true, code, platform: P.WECHAT_GAME });
+        else answer({ ok: false, code: errMsg(res) });
+      },
+      fail: (e: unknown) => answer({ ok: false, code: errMsg(e) }),
+    });
+  }
+
+  override checkAuthorized(callback: Callback<boolean>): boolean {
+    this.scopeGranted('scope.userInfo', (granted) => {
+      if (granted) this.getUserInfo();
+      callback?.(granted);
+    });
+    return true;
+  }
+
+  override getUserInfo(callback?: Callback): Record<string, unknown> {
+    const done = callback as (() => void) | undefined;
+    if (this.userInfo) { done?.(); return this.userInfo; }
+    this.call('getUserInfo', {
+      success: (res: unknown) => {
+        const user = rec(res).userInfo;
+        if (user && typeof user === 'object') { this.userInfo = user as Record<string, unknown>; done?.(); }
+      },
+      fail: (e: unknown) => log('getUserInfo failed:', errMsg(e)),
+    });
+    return {};
+  }
+
+  override createAuthorizeBtn(node: any, callback: Callback<boolean>): any {
+    const btn = this.call('createUserInfoButton', {
+      type: 'text',
+      text: '',
+      style: { ...hostRect(node as Node), backgroundColor: '', color: '#ffffff', textAlign: 'center', fontSize: 16, borderRadius: 4 },
+    });
+    if (!btn || typeof btn.onTap !== 'function') return undefined;
+    btn.onTap((res: unknown) => {
+      const user = rec(res).userInfo;
+      if (user && typeof user === 'object') {
+        this.userInfo = user as Record<string, unknown>;
+        btn.destroy?.();
+        callback?.(true);
+      } else callback?.(false);
+    });
+    return btn;
+  }
+
+  // --- banner -------------------------------------------------------------------------------
+
+  override initBanner(callback?: Callback): void {
+    if (this.adBanner) { callback?.(undefined); return; }
+    const fr = frame();
+    const h = fr.width / 2.6;
+    const banner = this.createAd('createBannerAd', {
+      adUnitId: __config.wx_bannerID,
+      adIntervals: 60,
+      style: { left: 0, top: fr.height - h, width: fr.width, height: h },
+    });
+    if (!banner) return;
+    let told = false;
+    banner.onLoad?.(() => {
+      this.adBanner = banner;
+      if (!told) { told = true; callback?.(undefined); }
+    });
+    banner.onError?.((err: unknown) => {
+      warn('banner error:', errCode(err), errMsg(err));
+      if (BANNER_RENEW.has(errCode(err))) this.destroyBanner();
+    });
+  }
+
+  override showBanner(_ignored: unknown, show: boolean): void {
+    if (show) this.initBanner(() => { if (this.adBanner) logFailure('banner show', this.adBanner.show?.()); });
+    else this.adBanner?.hide?.();
+  }
+
+  // --- rewarded video -----------------------------------------------------------------------
+
+  override initAdvert(callback?: () => void): void {
+    if (this.advert) return;
+    const ad = this.createAd('createRewardedVideoAd', { adUnitId: __config.wx_advertID });
+    if (ad) {
+      ad.onLoad?.(() => { this.advert = ad; });
+      ad.onError?.((err: unknown) => {
+        const code = errCode(err);
+        warn('video error:', code);
+        if (!videoErrorToast(code)) this.destroyAdvert();
+      });
+      ad.onClose?.((res: unknown) => this.onVideoClose(res));
+    }
+    callback?.();
+  }
+
+  // --- share --------------------------------------------------------------------------------
+
+  override shareImg(_info: unknown, callback?: Callback<boolean>): void {
+    this.shareCallback = callback;
+    this.shareTimeRecord = now();
+    this.call('shareAppMessage', this.shareCard());
+  }
+
+  override shareRecorder(callback?: Callback<boolean>): void { callback?.(true); }
+
+  override getLaunchParam(): any {
+    const q = rec(rec(this.call('getLaunchOptionsSync')).query);
+    return q.param;
+  }
+
+  override conversation(): void { this.call('openCustomerServiceConversation', {}); }
+  override vibrateShort(type?: unknown): void { this.call('vibrateShort', { type }); }
+  override onAudioInterruptionEnd(handler: () => void): void { this.call('onAudioInterruptionEnd', handler); }
+
+  // --- screen recorder (nothing in the game records on WeChat) ------------------------------
+
+  override initRecorder(): void {
+    if (this.recorder) return;
+    const r = this.call('getGameRecorder');
+    if (!r || typeof r !== 'object') return;
+    if (typeof r.isFrameSupported === 'function' && !r.isFrameSupported()) { error('wx不支持视频录制'); return; }
+    this.recorder = r;
+    r.on?.('start', () => { this.recorderUrl = ''; });
+    r.on?.('stop', (res: unknown) => {
+      this.startRecorderState = false;
+      this.recorderDuration = Number(rec(res).duration) || 0;
+      const cb = this.stopRecorderCallback;
+      this.stopRecorderCallback = undefined;
+      cb?.(res);
+    });
+    for (const ev of ['pause', 'resume', 'abort', 'error']) r.on?.(ev, (res: unknown) => log('recorder', ev, maskValue(res)));
+  }
+  override startRecorder(): void {}
+  override stopRecorder(): void {}
+  override pauseRecorder(): void { this.recorder?.pause?.(); }
+  override resumeRecorder(): void { this.recorder?.resume?.(); }
+  override isStartRecorder(): boolean { return this.startRecorderState; }
+
+  override showShareRecorderBtn(node: any, callback?: Callback): void {
+    const n = node as Node;
+    n.active = false;
+    this.shareRecorderCallback = callback;
+    const style = { ...hostRect(n, -28), color: '#ffffff', textAlign: 'center', fontSize: 10, borderRadius: 4 };
+    if (!this.btnRecorder) {
+      const btn = this.call('createGameRecorderShareButton', {
+        style,
+        share: { timeRange: [[1000, 60000]], query: '', title: { template: 'default.level', data: { level: 1 } }, button: { template: 'default.enter' }, audioMix: true },
+      });
+      if (btn && typeof btn === 'object') this.btnRecorder = btn;
+    } else Object.assign(this.btnRecorder.style ?? {}, style);
+    this.btnRecorder?.show?.();
+  }
+  override hideShareRecorderBtn(): void { this.btnRecorder?.hide?.(); }
+
+  // --- game portal and grid ad --------------------------------------------------------------
+
+  initRecommendGame(): void {
+    if (!this.has('createGamePortal')) return;
+    this.recommendGame = this.createAd('createGamePortal', { adUnitId: settings.wx_portalID });
+  }
+
+  override showRecommendGame(): void {
+    if (this.recommendGameLoad) { showTips(TOO_OFTEN_BOX); return; }
+    const portal = this.recommendGame;
+    if (!portal || typeof portal.load !== 'function') return;
+    this.recommendGameLoad = true;
+    const failed = (e: unknown): void => {
+      this.recommendGameLoad = false;
+      if (errCode(e) === 1004) showTips(NO_RECOMMEND);
+    };
+    let p: unknown;
+    try { p = portal.load(); } catch (e) { failed(e); return; }
+    if (p && typeof (p as Promise<unknown>).then === 'function') {
+      (p as Promise<unknown>).then(() => { this.recommendGameLoad = false; logFailure('portal show', portal.show?.()); }, failed);
+    } else { this.recommendGameLoad = false; logFailure('portal show', portal.show?.()); }
+  }
+
+  override showInterstitialAd(): void {
+    if (!this.InterstitialAd) this.InterstitialAd = this.createAd('createInterstitialAd', { adUnitId: __config.wx_InterstitialAdID });
+    if (this.InterstitialAd) logFailure('interstitial show', this.InterstitialAd.show?.());
+  }
+
+  override showGridAd(): void {
+    if (!this.mGridAd) {
+      const fr = frame();
+      const h = fr.width / 720 * 260;
+      this.mGridAd = this.createAd('createGridAd', {
+        adUnitId: __config.wx_gridAdID ?? '',
+        adTheme: 'white',
+        gridCount: 5,
+        style: { left: 0, top: fr.height - h, width: fr.width, height: h },
+      });
+    }
+    if (this.mGridAd) logFailure('grid ad show', this.mGridAd.show?.());
+  }
+  override hideGridAd(): void { this.mGridAd?.hide?.(); }
+
+  // --- open-setting button (unreached) ------------------------------------------------------
+
+  override showOpenSettingButton(node: any): void {
+    if (!this.btnOpenSettingButton) {
+      const btn = this.call('createOpenSettingButton', { type: 'text', text: '22111', style: { ...hostRect(node as Node), fontSize: 0 } });
+      if (!btn || typeof btn !== 'object') return;
+      this.btnOpenSettingButton = btn;
+      btn.onTap?.(() => __model.Event.emit(EventName.PLATFORM_AUTHORIZATION));
+    }
+    this.btnOpenSettingButton?.show?.();
+  }
+  override hideOpenSettingButton(): void { this.btnOpenSettingButton?.hide?.(); }
+  override destroyOpenSettingButton(): void {
+    const b = this.btnOpenSettingButton;
+    this.btnOpenSettingButton = undefined;
+    b?.destroy?.();
+  }
+
+  /** Hands the account id to the analytics helper the host carries, when it carries one. */
+  setOpenId(openId: string): void {
+    log('wx open id set');
+    const helper = rec(this.api).aldSendOpenid;
+    if (typeof helper === 'function') helper(openId);
+  }
+}
