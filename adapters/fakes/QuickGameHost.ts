@@ -1,0 +1,137 @@
+// A stand-in quick-game host object `qg` (OPPO, vivo, Huawei): records every call and every ad object
+// it makes, and answers as the knobs say, on the engine clock (a video that fails or is closed early,
+// a login refused, an empty or failing native-ad list, an old runtime without the game portal).
+import { timer } from '../../engine/index.js';
+
+type Handler = (res?: unknown) => void;
+type Events = 'load' | 'error' | 'close' | 'hide';
+
+export interface FakeAdItem { adId: string; title?: string; [k: string]: unknown }
+
+export interface QuickHostKnobs {
+  /** login answer: the host's data on success, or the failure's errMsg; default a token */
+  login?: { data: Record<string, unknown> } | { errMsg: string };
+  /** how a rewarded video ends once shown, and after how long; default watched to the end after 15 s */
+  video?: { end: 'ended' | 'closed' | 'error' | 'none'; afterMs?: number };
+  /** answers of successive native-ad loads: a list, or 'error'; later loads repeat the last; default [] */
+  nativeLoads?: (FakeAdItem[] | 'error')[];
+  /** what hasShortcutInstalled answers, or 'fail' */
+  shortcut?: unknown;
+  /** installShortcut fails */
+  installFails?: boolean;
+  /** the record scope as getSetting answers it, or 'fail' */
+  record?: boolean | 'fail';
+  /** authorize of the record scope succeeds */
+  authorize?: boolean;
+  /** platformVersionCode of getSystemInfoSync */
+  platformVersionCode?: number;
+  /** how the game portal's load ends; default it loads */
+  portalLoad?: 'ok' | 'fail' | 'pending';
+  /** the host offers no box portal */
+  noBoxPortal?: boolean;
+}
+
+export class FakeAd {
+  readonly calls: string[] = [];
+  destroyed = false;
+  private readonly handlers: Record<Events, Handler[]> = { load: [], error: [], close: [], hide: [] };
+
+  constructor(readonly kind: string, readonly options: Record<string, unknown>, private readonly owner: FakeQuickGameHost) {}
+
+  onLoad(fn: Handler): void { this.handlers.load.push(fn); }
+  onError(fn: Handler): void { this.handlers.error.push(fn); }
+  onClose(fn: Handler): void { this.handlers.close.push(fn); }
+  onHide(fn: Handler): void { this.handlers.hide.push(fn); }
+
+  /** Fires one of the object's events, as the host would. */
+  emit(ev: Events, res?: unknown): void { for (const fn of [...this.handlers[ev]]) fn(res); }
+
+  show(): void { this.calls.push('show'); this.owner.afterShow(this); }
+  hide(): void { this.calls.push('hide'); }
+  destroy(): void { this.calls.push('destroy'); this.destroyed = true; }
+  reportAdShow(o: { adId: string }): void { this.calls.push('reportAdShow:' + o.adId); }
+  reportAdClick(o: { adId: string }): void { this.calls.push('reportAdClick:' + o.adId); }
+  load(): unknown { this.calls.push('load'); return this.owner.afterLoad(this); }
+}
+
+const CREATORS = ['createBannerAd', 'createRewardedVideoAd', 'createInterstitialAd', 'createCustomAd', 'createNativeAd', 'createGamePortalAd', 'createBoxPortalAd'];
+
+export class FakeQuickGameHost {
+  /** host functions called, in order, by name */
+  readonly calls: { name: string; arg: unknown }[] = [];
+  readonly ads: FakeAd[] = [];
+  private nativeLoadCount = 0;
+  /** the object installed as `qg` */
+  readonly api: Record<string, unknown>;
+
+  constructor(public knobs: QuickHostKnobs = {}) {
+    const api: Record<string, unknown> = {};
+    const record = (name: string, fn: (arg: any) => unknown = () => undefined) => {
+      api[name] = (arg?: unknown) => { this.calls.push({ name, arg }); return fn(arg); };
+    };
+    for (const c of CREATORS) {
+      if (c === 'createBoxPortalAd' && knobs.noBoxPortal) continue;
+      record(c, (o) => { const ad = new FakeAd(c, o ?? {}, this); this.ads.push(ad); return ad; });
+    }
+    record('login', (o) => this.later(() => {
+      const l = this.knobs.login ?? { data: { token: 'tok-1', nickName: 'Ann', avatar: 'a.png', sex: 'F', uid: 'u1' } };
+      if ('errMsg' in l) o?.fail?.({ errMsg: l.errMsg }); else o?.success?.({ data: l.data });
+    }));
+    record('getSetting', (o) => this.later(() => {
+      const r = this.knobs.record;
+      if (r === 'fail') o?.fail?.({ errMsg: 'no' }); else o?.success?.({ authSetting: { 'scope.record': !!r } });
+    }));
+    record('authorize', (o) => this.later(() => { if (this.knobs.authorize) o?.success?.({}); else o?.fail?.({ errMsg: 'denied' }); }));
+    record('openSetting', (o) => this.later(() => o?.success?.({ authSetting: {} })));
+    record('hasShortcutInstalled', (o) => this.later(() => {
+      const s = this.knobs.shortcut;
+      if (s === 'fail') o?.fail?.({ errMsg: 'no' }); else o?.success?.(s ?? false);
+    }));
+    record('installShortcut', (o) => this.later(() => { if (this.knobs.installFails) o?.fail?.({ errMsg: 'refused' }); else o?.success?.({}); }));
+    record('serviceShare', (o) => this.later(() => o?.success?.({})));
+    record('getSystemInfoSync', () => ({ platformVersionCode: this.knobs.platformVersionCode ?? 1080, screenWidth: 360, screenHeight: 640 }));
+    for (const n of ['setKeepScreenOn', 'vibrateShort', 'vibrateLong', 'setPreferredFramesPerSecond', 'setUnderAgeOfPromise', 'pickImage', 'exitApplication']) record(n);
+    this.api = api;
+  }
+
+  /** Names of the host functions called, in order. */
+  names(): string[] { return this.calls.map((c) => c.name); }
+  /** The ad objects made by one creator, oldest first. */
+  adsOf(kind: string): FakeAd[] { return this.ads.filter((a) => a.kind === kind); }
+  last(kind: string): FakeAd | undefined { return this.adsOf(kind).at(-1); }
+
+  /** @internal how an ad object's load answers */
+  afterLoad(ad: FakeAd): unknown {
+    switch (ad.kind) {
+      case 'createRewardedVideoAd':
+      case 'createInterstitialAd':
+        this.later(() => ad.emit('load'));
+        return undefined;
+      case 'createNativeAd': {
+        const loads = this.knobs.nativeLoads ?? [[]];
+        const answer = loads[Math.min(this.nativeLoadCount++, loads.length - 1)];
+        // every load hands out fresh copies, as a host would
+        this.later(() => (answer === 'error' ? ad.emit('error', { errCode: 2001 }) : ad.emit('load', { adList: answer.map((x) => ({ ...x })) })));
+        return undefined;
+      }
+      case 'createGamePortalAd':
+        if (this.knobs.portalLoad === 'pending') return new Promise(() => {});
+        return this.knobs.portalLoad === 'fail' ? Promise.reject(new Error('no fill')) : Promise.resolve();
+      default:
+        return undefined;
+    }
+  }
+
+  /** @internal a shown rewarded video ends as the knob says */
+  afterShow(ad: FakeAd): void {
+    if (ad.kind !== 'createRewardedVideoAd') return;
+    const v = this.knobs.video ?? { end: 'ended' };
+    if (v.end === 'none') return;
+    timer.once(() => {
+      if (v.end === 'error') ad.emit('error', { errCode: 1004 });
+      else ad.emit('close', { isEnded: v.end === 'ended' });
+    }, v.afterMs ?? 15000);
+  }
+
+  private later(fn: () => void): void { timer.once(fn, 0); }
+}
