@@ -1,6 +1,6 @@
 // What the WeChat, QQ and Douyin adapters share: a guarded way into the host object, the rewarded
 // video's re-tap guard and its one pending callback, the host's show, hide and screen calls.
-import { Node, host, log, now, sys, warn } from '../../engine/index.js';
+import { Node, director, host, log, now, sys, warn } from '../../engine/index.js';
 import { Callback, PlatformBase } from '../../main/platform/PlatformBase.js';
 import { showTips } from '../../main/ui/notify.js';
 
@@ -103,7 +103,11 @@ export abstract class MiniGamePlatform extends PlatformBase {
     return ad && typeof ad === 'object' ? (ad as HostAd) : undefined;
   }
 
-  override setPreferredFramesPerSecond(fps: number): void { this.call('setPreferredFramesPerSecond', fps); }
+  /** The host paces the frames; the engine's loop is kept at the same rate. */
+  override setPreferredFramesPerSecond(fps: number): void {
+    this.call('setPreferredFramesPerSecond', fps);
+    director.setFrameRate(fps);
+  }
   override onShow(handler: (options?: any) => void): void { this.call('onShow', handler); }
   override onHide(handler: (event?: any) => void): void { this.call('onHide', handler); }
   override setKeepScreenOn(on: boolean): void { this.call('setKeepScreenOn', { keepScreenOn: on }); }

@@ -7,6 +7,7 @@ import { newGame } from '../../tests/play/world.js';
 import { EventBus } from '../registry/EventBus.js';
 import { __config, __data, __model, __platform, __server, startWorld } from '../registry/world.js';
 import { HostName, PlatformNumber as P, Runtime } from './PlatformType.js';
+import { AdapterFactory, registerAdapter } from './adapters.js';
 
 let fake: FakeHandle | undefined;
 let emitted: string[];
@@ -127,10 +128,13 @@ describe('start', () => {
   });
 
   it('a host platform whose adapter is not built yet runs without one', () => {
-    const h = newGame({ platform: P.QQ_GAME });
-    expect(__platform.getPlatform()).toBeUndefined();
-    expect(h.hasLog('no adapter class for', 'error')).toBe(true);
-    expect(started()).toEqual(['PLATFORM_privacy', 'PLATFORM_INIT_FINISH']);
+    const undo = registerAdapter('QQPlatform', undefined as unknown as AdapterFactory);
+    try {
+      const h = newGame({ platform: P.QQ_GAME });
+      expect(__platform.getPlatform()).toBeUndefined();
+      expect(h.hasLog('no adapter class for', 'error')).toBe(true);
+      expect(started()).toEqual(['PLATFORM_privacy', 'PLATFORM_INIT_FINISH']);
+    } finally { undo(); }
   });
 });
 

@@ -128,10 +128,12 @@ describe('clue detail page', () => {
     });
 
     it('plays a video when ticked and then shows the tip and the close button', async () => {
+      fake = installFakeAdapter({ video: { value: true, afterMs: 2500 } });
       const h = await qqHall();
       __config.isQqAd = true;
       await open(h, 7);
       await h.tap(`${PAGE}/btn_any`);
+      await h.advance(3);
       expect(__data.level.getCluePropId(7)).toBe(1);
       expect(text(h, 'lab_tips')).toBe(__json.levelClueProp.getId(7)!.tips);
       expect(on(h, 'btn_any')).toBe(false);

@@ -170,12 +170,14 @@ describe('free-hint page', () => {
     ['a tip with two free hints', AT.answer3, 3, 'btn_clue', 2, 1, false],
     ['a solution without free hints', AT.answer2, 2, 'btn_tips', 0, 0, true],
   ])('pays %s', async (_what, finished, id, btn, hints, left, byVideo) => {
+    fake = installFakeAdapter({ video: { value: true, afterMs: 2500 } });
     const h = await hall(finished, { platform: P.QQ_GAME, record: { tipsCount: hints }, parts: ['common_levelBtn'] });
     const video = vi.spyOn(__platform, 'showAdvert');
     await openHint(h);
     const button = hintPage(h)!.getChildByName(btn)!;
     expect(button.getChildByName('video')!.active).toBe(byVideo);
     await tap(h, btn);
+    await h.advance(3);
     expect(video).toHaveBeenCalledTimes(byVideo ? 1 : 0);
     expect(__data.level.getAnswerId(id)).toBe(1);
     expect(__server.getUserData().tipsCount).toBe(left);
