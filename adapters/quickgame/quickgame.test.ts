@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { sys } from '../../engine/index.js';
+import { Node, director, sys } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { HostName, PlatformNumber as P } from '../../main/platform/PlatformType.js';
 import { EventName, __config, __data, __model, __platform } from '../../main/registry/world.js';
 import { OpenedPage, recordPages, toasts } from '../../tests/net/server.js';
 import { hintPage, openHint, panelHall, readHint } from '../../tests/play/panels.js';
 import { newGame } from '../../tests/play/world.js';
+import { uiGame } from '../../tests/play/ui.js';
 import { FakeAdItem, FakeQuickGameHost, QuickHostKnobs } from '../fakes/QuickGameHost.js';
 import type { HuaweiGamePlatform } from './HuaweiGamePlatform.js';
 import type { OppoGamePlatform } from './OppoGamePlatform.js';
@@ -120,6 +121,17 @@ describe('rewarded video', () => {
     await r.h.frames(2);
     expect(r.host.adsOf('createRewardedVideoAd')).toHaveLength(1);
     expect(videos[0]!.calls).toEqual(['load', 'show', 'load', 'show']);
+  });
+
+  it.each(games)('$name: the guard lets a request through after 1.2 s, replacing the pending one', async ({ platform }) => {
+    const r = start(platform, { video: { end: 'none' } });
+    const got: string[] = [];
+    r.api.showAdvert((ok) => got.push('first ' + ok));
+    await r.h.advance(1.25);
+    r.api.showAdvert((ok) => got.push('second ' + ok));
+    expect(toasts(r.pages)).toEqual([]);
+    r.host.last('createRewardedVideoAd')!.emit('close', { isEnded: true });
+    expect(got).toEqual(['second true']);
   });
 
   it.each(games)('$name: closed early answers false; a second close is ignored', async ({ platform }) => {
@@ -540,5 +552,23 @@ describe('the facade through a quick game', () => {
     expect(host.adsOf('createRewardedVideoAd').flatMap((a) => a.calls).filter((c) => c === 'show')).toHaveLength(1);
     expect(__data.level.getAnswerId(2)).toBe(stage);
     expect(readHint(h).buttons).toEqual(stage ? [] : ['btn_tips']);
+  });
+});
+
+describe('the native-ad card through a quick game', () => {
+  it.each([[P.OPPO_GAME], [P.HUAWEI_GAME]])('platform %i: the card the facade places shows the least-shown item and reports it', async (platform) => {
+    const host = new FakeQuickGameHost({ nativeLoads: [[{ adId: 'n1', title: '标题一', desc: '描述', clickBtnTxt: '查看', icon: '', imgUrlList: [] }]] });
+    const h = await uiGame({ platform, hosts: { [HostName.qg]: host.api } });
+    __platform.showNativeExpressAD();
+    await h.frames(2);
+    const page = new Node('some_page');
+    page.setContentSize(720, 1280);
+    director.getCanvas()!.addChild(page);
+    __platform.showNativeExpressAD(page);
+    await h.until(() => page.children.length > 0, 2, 'the card');
+    await h.frames(2);
+    expect(host.last('createNativeAd')!.calls).toContain('reportAdShow:n1');
+    const api = __platform.getPlatform() as OppoGamePlatform;
+    expect(api.native_adList![0]!.count).toBe(1);
   });
 });
