@@ -41,7 +41,6 @@ export class FakeAd {
     this.loads++;
     const fail = this.owner.knobs.loadFails?.[this.kind];
     if (fail !== undefined) return Promise.reject({ errCode: fail, errMsg: 'load failed' });
-    if (this.kind === 'video') this.owner.autoLoad(this);
     return Promise.resolve();
   }
 }
