@@ -220,7 +220,9 @@ describe('banner', () => {
     const r = vivo();
     r.api.showNativeExpressAD();
     r.api.hideNativeExpressAD();
-    expect(r.host.last('createBannerAd')!.calls).toEqual(['show', 'hide']);
+    r.api.nativeExpressReportAdShow('x');
+    r.api.nativeExpressReportAdClick('x');
+    expect(r.host.last('createBannerAd')!.calls).toEqual(['show', 'hide', 'show']);
     expect(r.api.getNativeData()).toBeUndefined();
   });
 
