@@ -96,7 +96,7 @@ export class VivoGamePlatform extends QuickGamePlatform {
   override hideNativeExpressAD(): void { this.showBanner(null, false); }
   override getNativeData(): undefined { return undefined; }
   // no item is ever served here; a click that still comes asks for the banner
-  override nativeExpressReportAdClick(): void { this.showBanner(null, true); }
+  override nativeExpressReportAdClick(_adId?: string): void { this.showBanner(null, true); }
 
   override showRecommendGame(): void {
     if (this.boxPortalAd) return;
