@@ -8,6 +8,7 @@ import {
   Opened, PAGE, VIEW, labelText, openScenario, passIntro, progress, questionsOf, scenarioGame, spotsOf, tapPicture, waitReady, worldOf,
 } from './testing.js';
 import { ui_scenario_effects } from './ui_scenario_effects.js';
+import { RoundRectMask } from '../../resources/common/RoundRectMask.js';
 
 interface FixtureQuestion { desc?: string; ad?: boolean; notes?: boolean }
 
@@ -158,6 +159,12 @@ describe('scenario game page', () => {
     expect(top.y).toBe(y);
     expect(!!top.getComponent(Widget)).toBe(widget);
     void o;
+  });
+
+  it('clips the scene picture to the rounded viewport', async () => {
+    const { h } = await fixture([{}]);
+    const mask = h.mustNode(`${PAGE}/main/centor/mask`).getComponent(RoundRectMask);
+    expect(mask?.radius).toBe(24);
   });
 
   it('puts the native-ad card under the background on the quick games', async () => {

@@ -10,6 +10,7 @@ import { showAlert, showTips } from '../../main/ui/notify.js';
 import type { PageConfig } from '../../main/ui/UI.js';
 import { NextTopic, ui_game10_touchScaleImg } from './ui_game10_touchScaleImg.js';
 import { ui_scenario_effects } from './ui_scenario_effects.js';
+import '../../resources/common/RoundRectMask.js';
 
 /** The page's open data. */
 export interface ScenarioGameData { cfg: ScenarioRow }
