@@ -35,7 +35,8 @@ export function errCode(err: unknown): number {
 export function errMsg(err: unknown): string {
   const r = rec(err);
   const m = r.errMsg ?? r.errmsg ?? r.message;
-  return m === undefined ? String(err) : String(m);
+  if (m !== undefined) return String(m);
+  return err && typeof err === 'object' ? 'unknown error' : String(err);
 }
 
 /** Runs a promise-like answer's failure into the log; plain answers pass. */

@@ -61,7 +61,7 @@ describe('login answers', () => {
   const cases: { what: string; platform: number; knobs: MiniGameKnobs; answer: unknown }[] = [
     { what: 'WeChat code', platform: P.WECHAT_GAME, knobs: { login: { code: 'c1' } }, answer: { ok: true, code: 'c1', platform: 1 } },
     { what: 'WeChat refused', platform: P.WECHAT_GAME, knobs: { login: { fail: 'login:fail auth deny' } }, answer: { ok: false, code: 'login:fail auth deny' } },
-    { what: 'WeChat success without a code', platform: P.WECHAT_GAME, knobs: { login: {} }, answer: { ok: false, code: '[object Object]' } },
+    { what: 'WeChat success without a code', platform: P.WECHAT_GAME, knobs: { login: {} }, answer: { ok: false, code: 'unknown error' } },
     { what: 'QQ code', platform: P.QQ_GAME, knobs: { login: { code: 'q1' } }, answer: { errcode: 0, data: { name: '', head: '', code: 'q1' }, platform: 3 } },
     { what: 'QQ refused', platform: P.QQ_GAME, knobs: { login: { fail: 'login:fail' } }, answer: { errcode: -1, errmsg: 'login:fail' } },
     {
