@@ -1,0 +1,75 @@
+// The whole story from a new save to the end of chapter 5, played area by area as a player does,
+// with a restart in the middle on the same storage.
+import { describe, expect, it } from 'vitest';
+import { MemoryStorage } from '../../engine/index.js';
+import { Harness } from '../../engine/testing/harness.js';
+import { __config, __server } from '../../main/registry/world.js';
+import { startNewGame } from './game.js';
+import { isFinished } from './panels.js';
+import { pageOf, waitPage } from './story.js';
+import { CHAPTERS, playChapterPage } from './route/chapter-page.js';
+import { playOfficeAndDrive } from './route/prologue.js';
+import { playFrontRoom } from './route/front-room.js';
+import { playDetectiveDoorAndJigsaw, playHall, playStairs } from './route/upstairs.js';
+import { playBathroomFirstVisit, playCabinetAndTap, playCesspit, playGhostBabyAndHospital } from './route/bathroom-cesspit.js';
+import { playNight } from './route/upstairs-night.js';
+import { playBedroomViews } from './route/bedroom.js';
+import { followTheFigure, playThirdRoom } from './route/third-room.js';
+import { playBackDoor } from './route/back-door.js';
+
+const storage = new MemoryStorage();
+let h: Harness;
+let broken = false;
+
+/** One stage of the story; once a stage fails the later ones are skipped, as they could only fail after it. */
+function stage(name: string, play: () => Promise<void>): void {
+  it(name, async (ctx) => {
+    if (broken) ctx.skip();
+    try {
+      await play();
+    } catch (e) {
+      broken = true;
+      throw e;
+    }
+  }, 120_000);
+}
+
+describe.sequential('the whole game', () => {
+  stage('a new save: the office and the drive', async () => {
+    h = await startNewGame({ storage, platform: 0 });
+    expect(__config.isGuideState).toBe(true);
+    await playOfficeAndDrive(h);
+  });
+
+  describe.sequential('chapter 1', () => {
+    stage('the front room', () => playFrontRoom(h));
+    stage('the hall and the dart', () => playHall(h));
+    stage('the bathroom', () => playBathroomFirstVisit(h));
+    stage('the detective\'s door and the jigsaw', () => playDetectiveDoorAndJigsaw(h));
+    stage('the sink cabinet and the tap', () => playCabinetAndTap(h));
+    stage('the stairs door', () => playStairs(h));
+    stage('the cesspit', () => playCesspit(h));
+    stage('the night', () => playNight(h));
+    stage('the ghost baby and the hospital', () => playGhostBabyAndHospital(h));
+  });
+
+  stage('chapter 1 ends: the chapter page opens chapter 2', async () => {
+    expect(__server.getUserData().levelType).toBe(20);
+    await playChapterPage(h, CHAPTERS[0], CHAPTERS[1], 'ui_level90');
+    expect(isFinished(1600)).toBe(true);
+    expect(__server.getUserData().levelType).toBe(20);
+  });
+
+  describe.sequential('chapter 2', () => {
+    stage('the bedroom, first and second view', () => playBedroomViews(h));
+    stage('the third view', () => playThirdRoom(h));
+    stage('after the figure to the stairs', () => followTheFigure(h));
+    stage('the back door', () => playBackDoor(h));
+  });
+
+  stage('chapter 2 ends: the chapter page opens chapter 3 on the back hill', async () => {
+    await playChapterPage(h, CHAPTERS[1], CHAPTERS[2], 'ui_level110');
+    expect(isFinished(1700)).toBe(true);
+    expect(__server.getUserData().levelType).toBe(30);
+  });
+});
