@@ -102,7 +102,13 @@ describe('effect test page in Chromium', () => {
       if (touch) await page.mouse.click(canvasBox.x + canvasBox.width / 2, canvasBox.y + canvasBox.height / 2);
       await frames(page, n);
       // the eyelids close over the background around the picture
-      differs[op] = changed(plain, await shot(page, `${op}.png`), op === 'blink' ? whole : box);
+      const area = op === 'blink' ? whole : box;
+      differs[op] = changed(plain, await shot(page, `${op}.png`), area);
+      // a sweeping effect may stand off the picture at the moment of the shot: look a few times
+      for (let k = 0; k < 4 && differs[op] <= 0.02; k++) {
+        await frames(page, 10);
+        differs[op] = Math.max(differs[op], changed(plain, await shot(page, `${op}.png`), area));
+      }
     }
     for (const [op] of ops) expect(differs[op], `${op} changes the picture (${JSON.stringify(differs)})`).toBeGreaterThan(0.02);
 
