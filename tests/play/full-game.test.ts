@@ -16,6 +16,11 @@ import { playNight } from './route/upstairs-night.js';
 import { playBedroomViews } from './route/bedroom.js';
 import { followTheFigure, playThirdRoom } from './route/third-room.js';
 import { playBackDoor } from './route/back-door.js';
+import { playBackHillGhost, playPheasantTrap } from './route/back-hill.js';
+import { playSecondAndThirdYards, playStoreroom } from './route/yards.js';
+import { playTub } from './route/bathroom-cesspit.js';
+import { playCapture, playDrawingAndKey } from './route/first-yard.js';
+import { dialogueOpen, heldProps } from './route/play.js';
 
 const storage = new MemoryStorage();
 let h: Harness;
@@ -71,5 +76,25 @@ describe.sequential('the whole game', () => {
     await playChapterPage(h, CHAPTERS[1], CHAPTERS[2], 'ui_level110');
     expect(isFinished(1700)).toBe(true);
     expect(__server.getUserData().levelType).toBe(30);
+  });
+
+  describe.sequential('chapter 3', () => {
+    stage('the back hill: the bagua and the ghost', () => playBackHillGhost(h));
+    stage('a restart on the same storage lands in the first yard and goes on', async () => {
+      const props = heldProps(h);
+      h = await startNewGame({ storage, platform: 0 });
+      await waitPage(h, 'ui_level120', 15);
+      await h.advance(1);
+      expect(dialogueOpen()).toBe(false);
+      expect(pageOf('ui_level110')).toBeUndefined();
+      expect(__server.getUserData().levelType).toBe(30);
+      expect(heldProps(h)).toEqual(props);
+    });
+    stage('the second and third yards: the ladle and the cold water', () => playSecondAndThirdYards(h));
+    stage('the tub in the bathroom', () => playTub(h));
+    stage('the first yard: the drawing and the key', () => playDrawingAndKey(h));
+    stage('the storeroom', () => playStoreroom(h));
+    stage('the back hill: the pheasant trap', () => playPheasantTrap(h));
+    stage('the first yard: the capture and the seal', () => playCapture(h));
   });
 });
