@@ -21,6 +21,10 @@ import { playSecondAndThirdYards, playStoreroom } from './route/yards.js';
 import { playTub } from './route/bathroom-cesspit.js';
 import { playCapture, playDrawingAndKey } from './route/first-yard.js';
 import { dialogueOpen, heldProps } from './route/play.js';
+import { playBill, playEvening, playWaking } from './route/home.js';
+import { playDream } from './route/dream.js';
+import { playPaidWater, playShowerRoom } from './route/toilet.js';
+import { playOffice } from './route/office.js';
 
 const storage = new MemoryStorage();
 let h: Harness;
@@ -96,5 +100,21 @@ describe.sequential('the whole game', () => {
     stage('the storeroom', () => playStoreroom(h));
     stage('the back hill: the pheasant trap', () => playPheasantTrap(h));
     stage('the first yard: the capture and the seal', () => playCapture(h));
+  });
+
+  stage('chapter 3 ends: the chapter page opens chapter 4 at home', async () => {
+    await playChapterPage(h, CHAPTERS[2], CHAPTERS[3], 'ui_level300');
+    expect(isFinished(1720)).toBe(true);
+    expect(__server.getUserData().levelType).toBe(32);
+  });
+
+  describe.sequential('chapter 4', () => {
+    stage('the evening at home', () => playEvening(h));
+    stage('the dream', () => playDream(h));
+    stage('waking up', () => playWaking(h));
+    stage('the shower room', () => playShowerRoom(h));
+    stage('the water bill', () => playBill(h));
+    stage('the paid water and the heater\'s code', () => playPaidWater(h));
+    stage('the office, the call and the friend', () => playOffice(h));
   });
 });

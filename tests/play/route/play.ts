@@ -103,8 +103,10 @@ export async function lastToast(h: Harness, toasts: string[]): Promise<string | 
 export async function tapOff(h: Harness, key: string, path: string, x: number, y: number): Promise<void> {
   const n = spot(key, path);
   const p = n.convertToWorldSpaceAR({ x, y });
+  // the path before the tap: the tap may close the page
+  const whole = n.path;
   const who = await h.tapAt(p.x, p.y);
-  if (!who.includes(n.path)) throw new Error(`tapOff: ${n.path} did not take the tap (${who.join(', ') || 'nothing'})`);
+  if (!who.includes(whole)) throw new Error(`tapOff: ${whole} did not take the tap (${who.join(', ') || 'nothing'})`);
 }
 
 /** Waits a moment for a clip to be loaded and played. */
