@@ -6,7 +6,7 @@ import { Harness } from '../../engine/testing/harness.js';
 import { __config, __server } from '../../main/registry/world.js';
 import { startNewGame } from './game.js';
 import { isFinished } from './panels.js';
-import { pageOf, waitPage } from './story.js';
+import { labelOf, pageOf, shown, waitPage } from './story.js';
 import { CHAPTERS, playChapterPage } from './route/chapter-page.js';
 import { playOfficeAndDrive } from './route/prologue.js';
 import { playFrontRoom } from './route/front-room.js';
@@ -25,6 +25,11 @@ import { playBill, playEvening, playWaking } from './route/home.js';
 import { playDream } from './route/dream.js';
 import { playPaidWater, playShowerRoom } from './route/toilet.js';
 import { playOffice } from './route/office.js';
+import { playHillInChapter5, playPit } from './route/back-hill.js';
+import { takeTheAltar } from './route/first-yard.js';
+import { playPowerRoom } from './route/power-room.js';
+import { playTombGate } from './route/tomb-gate.js';
+import { playGraveyards } from './route/graveyards.js';
 
 const storage = new MemoryStorage();
 let h: Harness;
@@ -116,5 +121,27 @@ describe.sequential('the whole game', () => {
     stage('the water bill', () => playBill(h));
     stage('the paid water and the heater\'s code', () => playPaidWater(h));
     stage('the office, the call and the friend', () => playOffice(h));
+  });
+
+  stage('chapter 4 ends: the chapter page opens chapter 5 on the back hill', async () => {
+    await playChapterPage(h, CHAPTERS[3], CHAPTERS[4], 'ui_level110');
+    expect(isFinished(1800)).toBe(true);
+    expect(__server.getUserData().levelType).toBe(40);
+  });
+
+  describe.sequential('chapter 5', () => {
+    stage('the back hill and the first yard\'s altar', async () => {
+      await playHillInChapter5(h);
+      await takeTheAltar(h);
+    });
+    stage('the power room', () => playPowerRoom(h));
+    stage('the pump, the pipes and the pit', () => playPit(h));
+    stage('the tomb gate', () => playTombGate(h));
+    stage('the graveyards to the end of the game', () => playGraveyards(h));
+  });
+
+  stage('the end of the game: the last chapter page', async () => {
+    expect(labelOf('ui_enterLevel', 'lab1')).toBe(CHAPTERS[4]);
+    expect([shown('ui_enterLevel', 'btn'), labelOf('ui_enterLevel', 'lab3')]).toEqual([false, '请关注后续剧情']);
   });
 });

@@ -217,3 +217,12 @@ export async function playPit(h: Harness): Promise<void> {
   await tapSpot(h, HILL, 'btn_event6');
   await waitPage(h, 'ui_level170');
 }
+
+/** Chapter 5's first opening of the hill: the detective's remark, then down to the first yard. */
+export async function playHillInChapter5(h: Harness): Promise<void> {
+  await waitPage(h, HILL);
+  await playDialogue(h);
+  expect(isFinished(10110)).toBe(true);
+  expect(shown(HILL, 'btnPos2')).toBe(true);
+  await leaveForTheYard(h);
+}
