@@ -4,32 +4,54 @@ import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { __config, __server } from '../../main/registry/world.js';
+import levelEvent from '../../conf/levelEvent.json';
 import { startNewGame } from './game.js';
 import { isFinished } from './panels.js';
 import { labelOf, pageOf, shown, waitPage } from './story.js';
 import { CHAPTERS, playChapterPage } from './route/chapter-page.js';
+import { dialogueOpen, heldProps } from './route/play.js';
 import { playOfficeAndDrive } from './route/prologue.js';
 import { playFrontRoom } from './route/front-room.js';
 import { playDetectiveDoorAndJigsaw, playHall, playStairs } from './route/upstairs.js';
-import { playBathroomFirstVisit, playCabinetAndTap, playCesspit, playGhostBabyAndHospital } from './route/bathroom-cesspit.js';
+import { playBathroomFirstVisit, playCabinetAndTap, playCesspit, playGhostBabyAndHospital, playTub } from './route/bathroom-cesspit.js';
 import { playNight } from './route/upstairs-night.js';
 import { playBedroomViews } from './route/bedroom.js';
 import { followTheFigure, playThirdRoom } from './route/third-room.js';
 import { playBackDoor } from './route/back-door.js';
-import { playBackHillGhost, playPheasantTrap } from './route/back-hill.js';
+import { playBackHillGhost, playHillInChapter5, playPheasantTrap, playPit } from './route/back-hill.js';
 import { playSecondAndThirdYards, playStoreroom } from './route/yards.js';
-import { playTub } from './route/bathroom-cesspit.js';
-import { playCapture, playDrawingAndKey } from './route/first-yard.js';
-import { dialogueOpen, heldProps } from './route/play.js';
+import { playCapture, playDrawingAndKey, takeTheAltar } from './route/first-yard.js';
 import { playBill, playEvening, playWaking } from './route/home.js';
 import { playDream } from './route/dream.js';
 import { playPaidWater, playShowerRoom } from './route/toilet.js';
 import { playOffice } from './route/office.js';
-import { playHillInChapter5, playPit } from './route/back-hill.js';
-import { takeTheAltar } from './route/first-yard.js';
 import { playPowerRoom } from './route/power-room.js';
 import { playTombGate } from './route/tomb-gate.js';
 import { playGraveyards } from './route/graveyards.js';
+
+/**
+ * Rows of the event table that a player who plays the story through never finishes, and why. Every
+ * other row must be finished at the end.
+ */
+const NOT_FINISHED: Record<number, string> = {
+  2004: 'opens the lamp close-up; an open-page row records nothing (the room opens it itself)',
+  2090: 'dead: opens a close-up no hot spot leads to',
+  2120: 'opens the zodiac lock; an open-page row records nothing (the cesspit opens it itself)',
+  5008: 'the bathroom runs it to open the sink cabinet; an open-page row records nothing',
+  5043: 'dead: its condition 5040 is no row',
+  5100: 'the stairs run it to open their lock; an open-page row records nothing',
+  7250: 'the bedroom runs it to open the dress-up puzzle; an open-page row records nothing',
+  8090: 'dead: a dialogue after chapter 1 that no page runs',
+  8420: 'no page runs it: the clear tape is never given',
+  8440: 'no page runs it: the clear tape is never used',
+  8441: 'no page runs it: a dialogue the bedroom only listens for',
+  10040: 'the losing one of the tub\'s pair: said when the hot water goes in first (the route pours the cold first, 10041)',
+  10083: 'the losing one of the ghost\'s pair: said when the sword hits first (the route throws the blood first, 10082)',
+  21180: 'a call to another contact of the phone book: a player may make it, the story needs none',
+  21190: 'a call to another contact of the phone book: a player may make it, the story needs none',
+  21200: 'a call to another contact of the phone book: a player may make it, the story needs none',
+  27600: 'the fallback of the pit when chapter 5 was never entered',
+};
 
 const storage = new MemoryStorage();
 let h: Harness;
@@ -143,5 +165,21 @@ describe.sequential('the whole game', () => {
   stage('the end of the game: the last chapter page', async () => {
     expect(labelOf('ui_enterLevel', 'lab1')).toBe(CHAPTERS[4]);
     expect([shown('ui_enterLevel', 'btn'), labelOf('ui_enterLevel', 'lab3')]).toEqual([false, '请关注后续剧情']);
+  });
+
+  stage('every event a player must finish is finished', async () => {
+    const all = Object.keys(levelEvent).map(Number);
+    const unfinishable = Object.keys(NOT_FINISHED).map(Number);
+    expect(unfinishable.filter((id) => !all.includes(id))).toEqual([]);
+    expect(all.filter((id) => !NOT_FINISHED[id] && !isFinished(id))).toEqual([]);
+    // and the table stays honest: none of these was finished on the way
+    expect(unfinishable.filter((id) => isFinished(id))).toEqual([]);
+  });
+
+  stage('a restart after the end opens the last chapter page', async () => {
+    h = await startNewGame({ storage, platform: 0 });
+    await waitPage(h, 'ui_enterLevel', 15);
+    expect(labelOf('ui_enterLevel', 'lab1')).toBe(CHAPTERS[4]);
+    expect(shown('ui_enterLevel', 'btn')).toBe(false);
   });
 });

@@ -175,10 +175,10 @@ export async function playPheasantTrap(h: Harness): Promise<void> {
   await leaveForTheYard(h);
 }
 
-/** From the first yard in chapter 5 with the pump and the ladder: the pump, the pipes, the ladder, down the pit to the tomb gate. */
+/** On the hill in chapter 5 with the pump and the ladder: the pump, the pipes, the ladder, down the pit to the tomb gate. */
 export async function playPit(h: Harness): Promise<void> {
   const toasts = recordToasts();
-  await walk(h, YARD, 'btnPos4', HILL);
+  await waitPage(h, HILL);
   await tapSpot(h, HILL, 'btn_event6');
   await h.frames(3);
   expect(toasts).toEqual(['一个小池塘']);

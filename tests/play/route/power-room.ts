@@ -50,7 +50,7 @@ export async function enterTurn(h: Harness, turn: number, from = 30): Promise<nu
 
 export const lit = (): boolean[] => [0, 1, 2, 3].map((i) => shown(DIAL, `answer${i}/ui`));
 
-/** From the first yard in chapter 5: the passage of the third yard, the power room's pump, lighter, safe and ladder; back to the first yard. */
+/** From the first yard in chapter 5: the passage of the third yard, the power room's pump, lighter, safe and ladder; back up the hill. */
 export async function playPowerRoom(h: Harness): Promise<void> {
   const toasts = recordToasts();
   await walk(h, FIRST, 'btnPos3', THIRD);
@@ -96,4 +96,5 @@ export async function playPowerRoom(h: Harness): Promise<void> {
   await walk(h, ROOM, 'btnPos1', THIRD);
   expect(shown(THIRD, 'btnPos2')).toBe(true);
   await walk(h, THIRD, 'btnPos1', FIRST);
+  await walk(h, FIRST, 'btnPos4', 'ui_level110');
 }
