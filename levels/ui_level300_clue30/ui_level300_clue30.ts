@@ -45,7 +45,11 @@ export class ui_level300_clue30 extends CluePage {
     });
     this.onTap('page2', () => this.show(false, 'page2'));
     for (let d = 0; d <= 9; d++) this.onClick(`page2/layout/btn${d}`, () => this.onDigit(String(d)));
-    this.onClick('page2/layout/btn_del', () => { this.answerStr.pop(); this.showDigits(); });
+    this.onClick('page2/layout/btn_del', () => {
+      if (this.done(BILL_PAID)) return;
+      this.answerStr.pop();
+      this.showDigits();
+    });
   }
 
   start(): void {
@@ -87,7 +91,8 @@ export class ui_level300_clue30 extends CluePage {
   }
 
   private onDigit(d: string): void {
-    if (this.answerStr.length >= PAYMENT_CODE.length) return;
+    // paid: the keys under the payment-done screen judge nothing more
+    if (this.done(BILL_PAID) || this.answerStr.length >= PAYMENT_CODE.length) return;
     this.answerStr.push(d);
     if (this.answerStr.length < PAYMENT_CODE.length) { this.showDigits(); return; }
     if (this.answerStr.join('') === PAYMENT_CODE) {
