@@ -30,7 +30,7 @@ export class ui_level110_clue10 extends CluePage {
   };
 
   onLoad(): void {
-    super.onLoad();
+    this.onCloseSound('btn_close', () => this.close());
     this.onTap('btn_event1', () => this.onPlate());
     READINGS.forEach((text, i) => this.onTap(`btn${i}`, () => this.read(text)));
     this.onTap('tips', (n) => { n.active = false; });

@@ -54,6 +54,10 @@ export class ui_level110_clue20 extends CluePage {
   private looked = new Set<string>();
   private tiles: Record<string, Node> = {};
 
+  onLoad(): void {
+    this.onCloseSound('btn_close', () => this.close());
+  }
+
   start(): void {
     for (const name of Object.keys(TILES)) {
       const tile = this.n(`layout/${name}`);

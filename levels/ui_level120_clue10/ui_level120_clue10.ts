@@ -23,6 +23,10 @@ export class ui_level120_clue10 extends CluePage {
   solved = false;
   private marker!: Node;
 
+  onLoad(): void {
+    this.onCloseSound('btn_close', () => this.close());
+  }
+
   start(): void {
     this.marker = this.n('layout/select');
     for (let i = 0; i < POINTS; i++) this.onClick(`layout/node${i}`, () => this.onPoint(i));
