@@ -2,33 +2,18 @@
 // detective's door, the jigsaw of the design drawing in his room, the dusty code on the stairs
 // and the cesspit door; the night in the bedroom, the knocking, the new clothes and the crying.
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage, Node, Vec2, v2 } from '../../engine/index.js';
+import { MemoryStorage } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
-import { __config } from '../../main/registry/world.js';
-import type { ui_level20_clue80 } from '../../levels/ui_level20_clue80/ui_level20_clue80.js';
 import { startWithSave } from './game.js';
-import { isFinished, playDialogue, selectProp } from './panels.js';
+import { isFinished, playDialogue } from './panels.js';
 import { recordToasts } from './ui.js';
-import { pageOf, shown, standInLocations, tapSpot, waitClosed, waitPage } from './story.js';
+import { pageOf, tapSpot, waitPage } from './story.js';
+import { HALL, STAIRS, playDetectiveDoorAndJigsaw, playHall, playStairs } from './route/upstairs.js';
 
 const FRONT_ROOM_DONE = [1010, 1020, 1030, 1090, 1490, 1500, 2000, 2005, 2006, 2009, 2020, 2030, 2040, 2060, 2062, 2050];
 const GUIDE_DONE = [100, 102, 110, 120, 130, 140, 150, 160, 170, 180, 190, 200, 300, 301, 302, 303, 304, 320, 321, 322];
-const HALL = 'ui_level40';
-const DOOR_LOCK = 'ui_level40_clue10';
-const BEDROOM = 'ui_level50';
-const JIGSAW = 'ui_level20_clue80';
-const STAIRS = 'ui_level30';
-const STAIRS_LOCK = 'ui_level30_clue10';
-const DETAIL = 'ui_cluePropInfo';
 
 const dialogueOpen = (): boolean => !!pageOf('ui_levelDescGuide');
-
-async function closeDetail(h: Harness): Promise<void> {
-  await waitPage(h, DETAIL);
-  await h.until(() => h.node('Canvas/ui_cluePropInfo/btn_close')?.activeInHierarchy, 3, 'detail close button');
-  await h.tap('Canvas/ui_cluePropInfo/btn_close');
-  await waitClosed(h, DETAIL);
-}
 
 /** From the front room up the stairs to the hall. */
 async function walkUp(h: Harness): Promise<void> {
@@ -41,125 +26,21 @@ async function walkUp(h: Harness): Promise<void> {
 const start = (events: number[], props: number[] = [], storage?: MemoryStorage) =>
   startWithSave({ events, props, levelType: 20, guide: GUIDE_DONE }, storage ? { storage } : {});
 
-// --- jigsaw helpers -----------------------------------------------------------------------------
-
-const jigsaw = (): ui_level20_clue80 => pageOf(JIGSAW)!.getComponent('ui_level20_clue80') as ui_level20_clue80;
-
-/** Drags a piece by its centre so that it drops on a point of the pieces' layer. */
-async function dragPieceTo(h: Harness, p: Node, at: Vec2): Promise<void> {
-  await h.drag(p, p.parent!.convertToWorldSpaceAR(at), 6);
-}
-
-/** Puts the drawing together by swaps, place by place, as the picture shows it. */
-async function solveJigsaw(h: Harness): Promise<void> {
-  const page = jigsaw();
-  for (let s = 0; s < page.pieces.length; s++) {
-    const wanted = page.pieces.find((p) => p.index === s)!;
-    if (wanted.slot.index === s) continue;
-    const there = page.pieces.find((p) => p.slot.index === s)!;
-    await dragPieceTo(h, wanted, v2(there.x, there.y));
-    await h.frames(1);
-  }
-}
-
 describe('chapter 1 upstairs', () => {
-  it('the hall: the scare of the first visit, the key, the locked bathroom door, then it opens onto the bathroom', async () => {
+  it('the hall: the scare of the first visit, the key, the locked bathroom door, the dart from the front room, then it opens onto the bathroom', async () => {
     const h = await start(FRONT_ROOM_DONE);
-    const toasts = recordToasts();
-    standInLocations('ui_level60');
     await walkUp(h);
-    await h.until(() => h.played('yinger5'), 1, 'the scare sound');
-    expect(shown(HALL, 'btnDoor2/mask')).toBe(true);
-    await h.advance(1.3);
-    expect(shown(HALL, 'btnDoor2/mask')).toBe(false);
-    expect(h.played('opendoor1')).toBe(true);
-    await playDialogue(h);
-    expect(isFinished(1900)).toBe(true);
-
-    await tapSpot(h, HALL, 'btnDoor2');
-    await h.until(() => toasts.includes('浴室的门锁上了，需要钥匙'), 2, '浴室的门锁上了，需要钥匙');
-    expect(h.played('lock')).toBe(true);
-    await tapSpot(h, HALL, 'btn_event1');
-    expect(shown(HALL, 'btn_event1')).toBe(false);
-    await closeDetail(h);
-
-    // a walk away and back in the same run: no second scare
-    await tapSpot(h, HALL, 'btnPos1');
-    await walkUp(h);
-    const scares = h.sounds().filter((s) => s.action === 'play' && s.clip === 'yinger5').length;
-    await h.advance(2);
-    expect(h.sounds().filter((s) => s.action === 'play' && s.clip === 'yinger5').length).toBe(scares);
-    expect(dialogueOpen()).toBe(false);
-
-    await selectProp(h, 6);
-    await tapSpot(h, HALL, 'btnDoor2');
-    expect(isFinished(2026)).toBe(true);
-    expect(shown(HALL, 'btn_mask')).toBe(true);
-    await h.advance(1.4);
-    expect(pageOf(HALL)!.scale).toBeCloseTo(2);
-    expect(shown(HALL, 'btnDoor2/ui')).toBe(true);
-    await h.until(() => pageOf('ui_level60') && !pageOf(HALL), 3, 'the bathroom');
+    await playHall(h);
+    expect([2021, 2025, 2026, 1900].filter((id) => !isFinished(id))).toEqual([]);
   });
 
   it('the detective\'s door takes the ring and the block; his room\'s drawing is a jigsaw that turns over, then on to the stairs', async () => {
     const h = await start([...FRONT_ROOM_DONE, 1900, 2025, 2026], [30, 31]);
     const toasts = recordToasts();
     await walkUp(h);
-    expect(shown(HALL, 'btnDoor2/ui')).toBe(true);
-    expect(shown(HALL, 'btnDoor1/state1')).toBe(true);
-    await tapSpot(h, HALL, 'btnDoor1');
-    await waitPage(h, DOOR_LOCK);
-    await playDialogue(h);
-    expect(isFinished(1901)).toBe(true);
-
-    await tapSpot(h, DOOR_LOCK, 'btn_event2');
-    await h.until(() => toasts.includes('这个锁貌似缺少两个部件'), 2, '这个锁貌似缺少两个部件');
-    await selectProp(h, 30);
-    await tapSpot(h, DOOR_LOCK, 'btn_event1');
-    expect(shown(DOOR_LOCK, 'layout/event/ui1')).toBe(true);
-    await playDialogue(h);
-    expect(isFinished(1903)).toBe(true);
-    const before = toasts.length;
-    await tapSpot(h, DOOR_LOCK, 'btn_event2');
-    await h.advance(0.3);
-    expect(toasts.length).toBe(before); // one part in: a wrong prop only sounds the lock
-    await selectProp(h, 31);
-    await tapSpot(h, DOOR_LOCK, 'btn_event2');
-    expect(isFinished(2028)).toBe(true);
-    expect(shown(HALL, 'btnDoor1/ui')).toBe(true);
-    expect(dialogueOpen()).toBe(false);
-    await h.until(() => shown(DOOR_LOCK, 'bg2'), 3, 'the door opens');
-    await waitPage(h, BEDROOM);
-    expect(pageOf(HALL)).toBeUndefined();
-
-    // the drawing: the jigsaw, solved by swaps
-    expect(shown(BEDROOM, 'btn_tips1')).toBe(false);
-    await tapSpot(h, BEDROOM, 'btn_event5');
-    await waitPage(h, JIGSAW);
-    await solveJigsaw(h);
-    expect(isFinished(5080)).toBe(true);
-    expect(shown(JIGSAW, 'btn_close')).toBe(false);
-    expect(shown(JIGSAW, 'btn_skip')).toBe(false);
-    expect(shown(JIGSAW, 'img/glow')).toBe(true);
-    expect(shown(BEDROOM, 'state1')).toBe(true); // turns over only when the jigsaw closes
-    await h.advance(1);
-    await tapSpot(h, JIGSAW, 'btn_close');
-    await waitClosed(h, JIGSAW);
-    expect(shown(BEDROOM, 'anim')).toBe(true);
-    await h.until(dialogueOpen, 3, 'the shapes on the back');
-    expect(shown(BEDROOM, 'btn_tips1')).toBe(true);
-    await playDialogue(h);
-    expect(isFinished(5062)).toBe(true);
-    // the crying follows straight on
-    if (!isFinished(5046)) await playDialogue(h);
-    expect(isFinished(5046)).toBe(true);
-    expect(h.played('yinger')).toBe(true);
-    await tapSpot(h, BEDROOM, 'btn_tips1');
-    await h.until(() => toasts.includes('奇怪的形状'), 2, '奇怪的形状');
+    await playDetectiveDoorAndJigsaw(h);
 
     // back through the hall to the stairs
-    await tapSpot(h, BEDROOM, 'btnPos2');
-    await waitPage(h, HALL);
     await tapSpot(h, HALL, 'btnPos2');
     await waitPage(h, STAIRS);
     await tapSpot(h, STAIRS, 'btn_tips2');
@@ -168,38 +49,7 @@ describe('chapter 1 upstairs', () => {
 
   it('the stairs: the wet cloth wipes the code free, 917 opens the cesspit door', async () => {
     const h = await start([...FRONT_ROOM_DONE, 1900, 2025, 2026, 2028, 5080, 5062, 5046], [61]);
-    const toasts = recordToasts();
-    standInLocations('ui_level70');
     await walkUp(h);
-    await tapSpot(h, HALL, 'btnPos2');
-    await waitPage(h, STAIRS);
-
-    await tapSpot(h, STAIRS, 'btn_event1');
-    await h.frames(2);
-    expect(pageOf(STAIRS_LOCK)).toBeUndefined(); // the lock means nothing before the code is seen
-    await tapSpot(h, STAIRS, 'btn_event5');
-    await h.until(() => toasts.includes('门上好像写着什么，但灰尘太多了，实在看不清楚'), 2, '门上好像写着什么，但灰尘太多了，实在看不清楚');
-    await selectProp(h, 61);
-    await tapSpot(h, STAIRS, 'btn_event5');
-    expect(isFinished(7013)).toBe(true);
-    expect(shown(STAIRS, 'anim3')).toBe(true);
-    await playDialogue(h);
-    expect(isFinished(1909)).toBe(true);
-    await h.advance(1);
-    expect(shown(STAIRS, 'btn_event5')).toBe(false);
-
-    await tapSpot(h, STAIRS, 'btn_event1');
-    await waitPage(h, STAIRS_LOCK);
-    expect(__config.assignAnswer).toBe(5110);
-    for (const [i, d] of [9, 1, 7].entries()) for (let k = 0; k < d; k++) await tapSpot(h, STAIRS_LOCK, `unlockKey/btn${i}`);
-    await tapSpot(h, STAIRS_LOCK, 'btn_close'); // refused while the solve waits
-    expect(pageOf(STAIRS_LOCK)).toBeDefined();
-    await waitClosed(h, STAIRS_LOCK, 1);
-    expect(isFinished(5110)).toBe(true);
-    expect(__config.assignAnswer).toBeUndefined();
-    await h.advance(1.9);
-    expect(pageOf(STAIRS)!.scale).toBeCloseTo(2);
-    expect(shown(STAIRS, 'btnPos3/ui')).toBe(true);
-    await h.until(() => pageOf('ui_level70') && !pageOf(STAIRS), 3, 'the cesspit');
+    await playStairs(h);
   });
 });
