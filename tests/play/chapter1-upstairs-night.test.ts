@@ -1,15 +1,14 @@
 // The night in the detective's room: the dark, the knocking, the new clothes of the dress-up
 // puzzle, the crying in daylight; and the edge cases of the upstairs pages.
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage, ScrollView, Vec2, v2 } from '../../engine/index.js';
-import { Harness } from '../../engine/testing/harness.js';
+import { MemoryStorage } from '../../engine/index.js';
 import { __config, __model } from '../../main/registry/world.js';
 import type { ui_level20_clue80 } from '../../levels/ui_level20_clue80/ui_level20_clue80.js';
-import type { StripItem, ui_game9 } from '../../minigames/ui_game9/ui_game9.js';
 import { startWithSave } from './game.js';
 import { isFinished, playDialogue, selectProp } from './panels.js';
 import { recordToasts } from './ui.js';
 import { pageOf, shown, spot, tapSpot, waitClosed, waitPage } from './story.js';
+import { playNight } from './route/upstairs-night.js';
 
 const GUIDE_DONE = [100, 102, 110, 120, 130, 140, 150, 160, 170, 180, 190, 200, 300, 301, 302, 303, 304, 320, 321, 322];
 const UP_TO_BEDROOM = [1010, 1020, 1030, 1090, 1490, 1500, 2000, 2005, 2006, 2009, 2020, 2030, 2040, 2060, 2062, 2050, 1900, 2025, 2026, 2028];
@@ -23,78 +22,10 @@ const start = (events: number[], o: { storage?: MemoryStorage; props?: number[] 
   startWithSave({ events, props: o.props ?? [], levelType: 20, guide: GUIDE_DONE }, o.storage ? { storage: o.storage } : {});
 const dialogueOpen = (): boolean => !!pageOf('ui_levelDescGuide');
 
-// --- the dress-up puzzle, played by drags -------------------------------------------------------
-
-const dress = (): ui_game9 => pageOf(DRESS)!.getComponent('ui_game9') as ui_game9;
-const strip = (): ScrollView => pageOf(DRESS)!.getChildByPath('scrollView')!.getComponent(ScrollView)!;
-
-async function dragFromStrip(h: Harness, item: StripItem, to: Vec2): Promise<void> {
-  const sv = strip();
-  const max = sv.content!.width - sv.content!.parent!.width;
-  sv.scrollToPercentHorizontal(max > 0 ? Math.min(1, Math.max(0, (item.x - sv.content!.parent!.width / 2) / max)) : 0, 0);
-  await h.frames(1);
-  const a = h.centreOf(item);
-  const id = 900 + Math.floor(a.x);
-  h.touchStart(id, a);
-  await h.frames(1);
-  for (let i = 1; i <= 3; i++) { h.touchMove(id, { x: a.x, y: a.y + 10 * i }); await h.frames(1); }
-  const b = { x: a.x, y: a.y + 30 };
-  for (let i = 1; i <= 6; i++) { h.touchMove(id, { x: b.x + ((to.x - b.x) * i) / 6, y: b.y + ((to.y - b.y) * i) / 6 }); await h.frames(1); }
-  h.touchEnd(id, to);
-  await h.frames(1);
-}
-
-async function dressUp(h: Harness): Promise<void> {
-  const page = dress();
-  await h.until(() => !h.node('Canvas/ui_loading') && page.mCurrentAnswerArr.length > 0 && !page.node.getChildByName('mask')!.active, 10, 'the strip');
-  const figure = page.node.getChildByPath('map/mask')!;
-  while (page.mCurrentAnswerArr.length) {
-    const row = page.mCurrentAnswerArr[0];
-    const item = (strip().content!.children as StripItem[]).find((i) => i.saveData === row)!;
-    const w = figure.convertToWorldSpaceAR(v2(row.x, row.y));
-    await dragFromStrip(h, item, { x: w.x, y: w.y - 160 });
-  }
-}
-
 describe('chapter 1: the night in the bedroom', () => {
   it('dark, knocking, dressing, the owner, then the crying sends him out', async () => {
     const h = await start(BEDTIME);
-    const toasts = recordToasts();
-    await waitPage(h, BEDROOM);
-    expect(shown(BEDROOM, 'btn_effect')).toBe(true);
-    expect(shown(BEDROOM, 'btnPos2')).toBe(false);
-    await h.advance(1.1);
-    expect(spot(BEDROOM, 'btn_effect/bg').opacity).toBe(180);
-    await h.advance(1.9);
-    expect(h.sounds().some((s) => s.clip === 'qiaomen')).toBe(true);
-    await playDialogue(h);
-    expect(isFinished(7264)).toBe(true);
-    if (!isFinished(7265)) await playDialogue(h);
-    expect(isFinished(7265)).toBe(true);
-    await tapSpot(h, BEDROOM, 'btn_effect');
-    await h.advance(1.1);
-    expect(shown(BEDROOM, 'btn_effect')).toBe(false);
-
-    await tapSpot(h, BEDROOM, 'btn_event2');
-    expect(shown(BEDROOM, 'cabinet/ui2')).toBe(true);
-    await tapSpot(h, BEDROOM, 'cabinet/ui2/btn_event4');
-    await waitPage(h, DRESS);
-    await dressUp(h);
-    await h.until(() => isFinished(7260), 8, 'dressed');
-    expect(isFinished(7240)).toBe(true);
-    await waitClosed(h, DRESS);
-    await h.until(dialogueOpen, 2, 'the owner sees him dressed');
-    await playDialogue(h);
-    expect(isFinished(7270)).toBe(true);
-    expect(h.played('yinger2')).toBe(true);
-    await h.until(dialogueOpen, 2, 'a baby crying in daylight');
-    expect(h.played('yinxiao1')).toBe(true);
-    await playDialogue(h);
-    expect(isFinished(7280)).toBe(true);
-    await tapSpot(h, BEDROOM, 'cabinet/ui2/btn_event4');
-    await h.until(() => toasts.includes('已经换上新衣服了'), 2, 'text 808');
-    await tapSpot(h, BEDROOM, 'btnPos2');
-    await waitPage(h, 'ui_level40');
+    await playNight(h);
   });
 
   it('a restart during the night replays the dark and the knocking; the knocking dialogue does not open again', async () => {
