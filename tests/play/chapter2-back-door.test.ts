@@ -2,19 +2,16 @@
 // through the cesspit to the door; the lantern dial lifts the talisman, the reel lock falls, the
 // door opens and the chapter page leads into chapter 3. Plus the door's edge cases.
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage, Sprite } from '../../engine/index.js';
-import { Harness } from '../../engine/testing/harness.js';
+import { MemoryStorage } from '../../engine/index.js';
 import { __server } from '../../main/registry/world.js';
 import { createGuideIds } from '../../main/ui/Guide.js';
 import { startWithSave } from './game.js';
 import { isFinished, playDialogue } from './panels.js';
 import { recordToasts } from './ui.js';
-import { labelOf, pageOf, shown, spot, standInLocations, tapSpot, waitClosed, waitPage } from './story.js';
+import { pageOf, shown, spot, tapSpot, waitClosed, waitPage } from './story.js';
+import { CHAPTERS, playChapterPage } from './route/chapter-page.js';
+import { DOOR, REELS, SEALED, lanterns, playBackDoor, scrollReel, solveReels, turnLantern } from './route/back-door.js';
 
-const DOOR = 'ui_level100';
-const REELS = 'ui_level100_clue10';
-const CHAPTER_PAGE = 'ui_enterLevel';
-const SEALED = '符咒封住大门了';
 const CHAPTER1_STEPS = Object.values(createGuideIds()).filter((id) => id < 400);
 /** chapter 1, the chapter-2 entry and the three views of the bedroom, the bell given to the figure */
 const BELL_GIVEN = [5110, 7013, 7300, 1600, 8100, 8102, 8104, 8240, 8260, 8280, 8300, 8460, 8480,
@@ -27,107 +24,16 @@ const ARRIVED = [...BELL_GIVEN, 8993, 8994, 9000, 9010];
 const save = (events: number[]) => ({ events, levelType: 20, props: [220], guide: CHAPTER1_STEPS });
 const dialogueOpen = (): boolean => !!pageOf('ui_levelDescGuide');
 
-/** Turns lantern i by n characters, waiting out each turn. */
-async function turnLantern(h: Harness, i: number, n: number): Promise<void> {
-  for (let t = 0; t < n; t++) {
-    await tapSpot(h, DOOR, `btn${i}`);
-    await h.advance(0.45);
-  }
-}
-
-/** Scrolls reel r (1 to 3) by n symbols. */
-async function scrollReel(h: Harness, r: number, n: number): Promise<void> {
-  for (let t = 0; t < n; t++) {
-    await tapSpot(h, REELS, `anim/layout${r}`);
-    await h.advance(0.25);
-  }
-}
-
-const lanterns = (): string[] => [labelOf(DOOR, 'btn0/lab'), labelOf(DOOR, 'btn1/lab')];
-
-async function solveReels(h: Harness): Promise<void> {
-  await tapSpot(h, DOOR, 'btn_event2');
-  await waitPage(h, REELS);
-  await scrollReel(h, 1, 7);
-  await scrollReel(h, 2, 6);
-  await scrollReel(h, 3, 3);
-  await tapSpot(h, REELS, 'anim/layout3');
-  expect(shown(REELS, 'btn_close')).toBe(false);
-  await h.advance(0.9);
-  expect(isFinished(9030)).toBe(false);
-  await h.until(() => isFinished(9030), 0.2, 'the reel lock opens');
-  await waitClosed(h, REELS, 0.5);
-}
-
 describe('chapter 2: the back door', () => {
   it('plays from the bell given to the figure through the back door into chapter 3', async () => {
     const storage = new MemoryStorage();
     const h = await startWithSave(save(BELL_GIVEN), { storage });
-    standInLocations('ui_level110');
-    const toasts = recordToasts();
-
     // the figure goes down the stairs and through the cesspit; the player follows to the door
-    await waitPage(h, 'ui_level30', 15);
-    await h.until(() => isFinished(8993), 5, 'the figure on the stairs');
-    await h.advance(1.5);
-    await tapSpot(h, 'ui_level30', 'btnPos3');
-    await waitPage(h, 'ui_level70');
-    await h.until(() => isFinished(8994), 5, 'the figure in the cesspit');
-    await h.advance(3);
-    await tapSpot(h, 'ui_level70', 'btnPos2');
-    await waitPage(h, DOOR);
-    expect(isFinished(9000)).toBe(true);
-    expect(shown(DOOR, 'role')).toBe(true);
-    await h.advance(1.3);
-    expect(shown(DOOR, 'role')).toBe(false);
-    expect([spot(DOOR, 'role').x, spot(DOOR, 'role').y]).toEqual([-8, -324]);
-    const stopped = await playDialogue(h);
-    expect(stopped.length).toBe(2);
-    expect(isFinished(9010)).toBe(true);
-    expect(lanterns()).toEqual(['乾', '坤']);
-    expect(shown(DOOR, 'end')).toBe(false);
-
-    // the seal holds the door; the door itself leads to the lock first
-    await tapSpot(h, DOOR, 'btn_event1');
-    await h.frames(5);
-    expect(toasts).toEqual([SEALED]);
-    await h.until(() => h.played('lock'), 1, 'the lock sound');
-    await tapSpot(h, DOOR, 'btn_event0');
-    await waitPage(h, REELS);
-    await tapSpot(h, REELS, 'btn_close');
-    await waitClosed(h, REELS);
-
-    // the lanterns: four turns to 月 and five to 日 lift the talisman, which burns away
-    await turnLantern(h, 0, 4);
-    await turnLantern(h, 1, 4);
-    expect(isFinished(9020)).toBe(false);
-    await turnLantern(h, 1, 1);
-    expect(isFinished(9020)).toBe(true);
-    expect(lanterns()).toEqual(['月', '日']);
-    await tapSpot(h, DOOR, 'btn0');
-    await h.advance(0.5);
-    expect(lanterns()).toEqual(['月', '日']);
-    await h.until(() => h.played('terror2'), 1, 'the seal burns');
-    await h.until(() => !shown(DOOR, 'btn_event1'), 4, 'the seal gone');
-    const burnt = spot(DOOR, 'btn_event1').getComponent(Sprite)?.getMaterial(0);
-    expect([burnt?.effect, burnt?.getProperty('noiseThreshold')]).toEqual(['dissolve', 1]);
-    expect(shown(DOOR, 'end')).toBe(false);
-
-    // the reels 7, 0, 4; the lock falls and the door opens
-    await solveReels(h);
-    await h.until(() => shown(DOOR, 'end'), 2, 'the door opens');
-    expect(shown(DOOR, 'btn_event2')).toBe(false);
-    await h.until(() => h.played('opendoor1'), 1, 'the door sound');
-    const through = await playDialogue(h);
-    expect(through.length).toBe(2);
-    expect(isFinished(9040)).toBe(true);
+    await playBackDoor(h);
 
     // through the door: the chapter page, then chapter 3 on the back hill
-    await tapSpot(h, DOOR, 'end');
-    await waitPage(h, CHAPTER_PAGE);
-    await h.advance(0.5);
-    await h.tap('Canvas/ui_enterLevel/btn');
-    await h.until(() => isFinished(1700), 5, 'chapter 3 entered');
+    await playChapterPage(h, CHAPTERS[1], CHAPTERS[2], 'ui_level110');
+    expect(isFinished(1700)).toBe(true);
     await h.until(() => pageOf('ui_level110') && !pageOf(DOOR), 5, 'the back hill');
     expect(__server.getUserData().levelType).toBe(30);
   }, 60_000);

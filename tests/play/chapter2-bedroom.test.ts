@@ -3,205 +3,32 @@
 // painting, the token lock and the writing set, to the way into the third view.
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../engine/index.js';
-import { Harness } from '../../engine/testing/harness.js';
 import { createGuideIds } from '../../main/ui/Guide.js';
 import { startNewGame, startWithSave } from './game.js';
-import { isFinished, playDialogue, selectProp } from './panels.js';
-import { recordToasts } from './ui.js';
-import { pageOf, shown, spot, standInLocations, tapSpot, waitClosed, waitPage } from './story.js';
+import { isFinished } from './panels.js';
+import { pageOf, shown, spot, waitPage } from './story.js';
+import { CHAPTERS, playChapterPage } from './route/chapter-page.js';
+import { ROOM1, ROOM2, playBedroomViews } from './route/bedroom.js';
+import { walk } from './route/play.js';
 
-const ROOM1 = 'ui_level90';
-const ROOM2 = 'ui_level91';
-const DETAIL = 'ui_cluePropInfo';
 /** the tutorial steps of chapter 1, all done by its end */
 const CHAPTER1_STEPS = Object.values(createGuideIds()).filter((id) => id < 400);
 /** chapter 1 is over and the chapter page stands before chapter 2 */
 const CHAPTER2_PENDING = { events: [7300], levelType: 20, guide: CHAPTER1_STEPS };
-/** events of the two views and their close-ups, all finished at the end of the area */
-const AREA_EVENTS = [8100, 8102, 8104, 8240, 8260, 8280, 8300, 8460, 8480,
-  8940, 8560, 8400, 8600, 8108, 8644, 8648, 8500, 8550, 1911, 8580, 8520, 8640, 8650, 8652, 8670];
 
 const dialogueOpen = (): boolean => !!pageOf('ui_levelDescGuide');
 
-/** The clue-detail page a picked-up prop opens: read it and close it. */
-async function readDetail(h: Harness): Promise<void> {
-  await waitPage(h, DETAIL);
-  await h.advance(0.5);
-  await h.until(() => h.node('Canvas/ui_cluePropInfo/btn_close')?.activeInHierarchy, 3, 'detail close button');
-  await h.tap('Canvas/ui_cluePropInfo/btn_close');
-  await waitClosed(h, DETAIL);
-}
-
-/** Opens a close-up from a hot spot of the page below. */
-async function open(h: Harness, from: string, path: string, key: string): Promise<void> {
-  await tapSpot(h, from, path);
-  await waitPage(h, key);
-}
-
-async function close(h: Harness, key: string): Promise<void> {
-  await tapSpot(h, key, 'btn_close');
-  await waitClosed(h, key);
-}
-
-/** Taps lock buttons: taps[i] times on button i. */
-async function turn(h: Harness, key: string, prefix: string, taps: number[]): Promise<void> {
-  for (let i = 0; i < taps.length; i++) for (let t = 0; t < taps[i]; t++) await tapSpot(h, key, `${prefix}btn${i}`);
-}
-
-async function walk(h: Harness, from: string, exit: string, to: string): Promise<void> {
-  await tapSpot(h, from, exit);
-  await waitPage(h, to);
-  await waitClosed(h, from);
-}
-
 describe('chapter 2: the fortune-teller\'s bedroom, first and second view', () => {
   it('plays from the chapter page to the way into the third view, and a restart finds both views as left', async () => {
-    standInLocations('ui_level92', 'ui_level30');
     const storage = new MemoryStorage();
     const h = await startWithSave(CHAPTER2_PENDING, { storage });
-    const toasts = recordToasts();
 
     // the chapter page: a video, and chapter 2 opens in the bedroom
-    await waitPage(h, 'ui_enterLevel');
-    await h.advance(0.5);
-    await h.tap('Canvas/ui_enterLevel/btn');
-    await waitPage(h, ROOM1, 15);
+    await playChapterPage(h, CHAPTERS[0], CHAPTERS[1], ROOM1);
     expect(isFinished(1600)).toBe(true);
 
-    // the fortune-teller speaks, the scare page follows, then the detective recognises the thing
-    await playDialogue(h);
-    await h.until(() => pageOf('ui_effect2'), 2, 'the scare page');
-    await h.until(() => !pageOf('ui_effect2') && dialogueOpen(), 10, 'the dialogue after the scare');
-    await playDialogue(h);
-    expect([isFinished(8100), isFinished(8102)]).toEqual([true, true]);
-
-    // the sword; the mirror with the child; the sword breaks it and numbers stay on the glass
-    await tapSpot(h, ROOM1, 'btn_event1');
-    expect(shown(ROOM1, 'btn_event1')).toBe(false);
-    await readDetail(h);
-    await open(h, ROOM1, 'btn_event1_2', 'ui_level90_clue10');
-    expect(shown('ui_level90_clue10', 'mask/ghost')).toBe(true);
-    await selectProp(h, 90);
-    await tapSpot(h, 'ui_level90_clue10', 'mask');
-    expect(isFinished(8260)).toBe(true);
-    expect(shown(ROOM1, 'btn_event1_2/ui')).toBe(true);
-    await h.until(dialogueOpen, 6, 'the narration of the broken mirror');
-    expect(h.played('yinger4')).toBe(true);
-    await playDialogue(h);
-    expect(shown('ui_level90_clue10', 'answer')).toBe(true);
-    expect(shown('ui_level90_clue10', 'mask')).toBe(false);
-    await tapSpot(h, 'ui_level90_clue10', 'answer/btn');
-    await h.until(() => toasts.includes('镜子上出现了一串奇怪的数字'), 2, 'the remark on the numbers');
-    await close(h, 'ui_level90_clue10');
-
-    // the mirror cabinet: a face on the first look, then the drawer's lock with the mirror's numbers
-    await open(h, ROOM1, 'btn_event3_1', 'ui_level90_clue60');
-    await h.advance(1);
-    expect(h.played('terror2')).toBe(true);
-    expect(shown('ui_level90_clue60', 'mask')).toBe(false);
-    await open(h, 'ui_level90_clue60', 'btn_event1', 'ui_level90_clue30');
-    await turn(h, 'ui_level90_clue30', '', [2, 5, 9, 7, 5]);
-    await waitClosed(h, 'ui_level90_clue30');
-    expect(isFinished(8280)).toBe(true);
-    expect([shown(ROOM1, '2_1'), shown(ROOM1, 'btn_event3_2')]).toEqual([true, true]);
-    await h.advance(0.3);
-    await tapSpot(h, 'ui_level90_clue60', 'ui/btn_event2');
-    expect(shown(ROOM1, 'btn_event3_2')).toBe(false);
-    await readDetail(h);
-    await close(h, 'ui_level90_clue60');
-
-    // the symbol cabinet: from 7 7 7 7, two, four, seven and six turns; the doll's head swings out
-    await open(h, ROOM1, 'btn_event4_3', 'ui_level90_clue50');
-    await tapSpot(h, 'ui_level90_clue50', 'btn_event');
-    await turn(h, 'ui_level90_clue50', 'layout/', [2, 4, 7, 6]);
-    await h.until(() => isFinished(8460), 2, 'the cabinet opens');
-    expect(shown(ROOM1, 'btn_event4_3/4_1')).toBe(false);
-    await h.advance(2.5);
-    await tapSpot(h, 'ui_level90_clue50', 'mask/anim');
-    expect(shown(ROOM1, 'btn_event4_3/4_2')).toBe(false);
-    await readDetail(h);
-    await close(h, 'ui_level90_clue50');
-
-    // the second view: scissors, and the painting cut down
-    await walk(h, ROOM1, 'btnPos2', ROOM2);
-    await tapSpot(h, ROOM2, 'btn_event7');
-    await readDetail(h);
-    await selectProp(h, 220);
-    await tapSpot(h, ROOM2, 'btn_event3_1');
-    expect(isFinished(8560)).toBe(true);
-    await h.advance(2.5);
-    expect(shown(ROOM2, 'btn_event3_1')).toBe(false);
-
-    // the bookcase: the key opens it; the leg, the book with the code, the box, the ink stone
-    const BOOKCASE = 'ui_level91_clue10';
-    await open(h, ROOM2, 'btn_event2', BOOKCASE);
-    await selectProp(h, 100);
-    await tapSpot(h, BOOKCASE, 'btn_event0');
-    expect(isFinished(8400)).toBe(true);
-    expect(shown(ROOM2, 'btn_event1')).toBe(false);
-    await tapSpot(h, BOOKCASE, 'btn_event3');
-    expect(shown(ROOM2, '3_1')).toBe(false);
-    await readDetail(h);
-    await tapSpot(h, BOOKCASE, 'btn_event6');
-    await tapSpot(h, BOOKCASE, 'book');
-    await playDialogue(h);
-    await open(h, BOOKCASE, 'btn_event5', 'ui_level91_clue50');
-    await turn(h, 'ui_level91_clue50', '', [5, 9]);
-    await waitClosed(h, 'ui_level91_clue50');
-    await h.until(() => shown(BOOKCASE, 'btn_event4'), 1, 'the ink stone in the open box');
-    expect(shown(BOOKCASE, 'btn_event5')).toBe(false);
-    await tapSpot(h, BOOKCASE, 'btn_event4');
-    await readDetail(h);
-
-    // the leg-count box: the animals left to right
-    const BOX = 'ui_level91_clue20';
-    await open(h, BOOKCASE, 'btn_event2', BOX);
-    for (let i = 0; i < 6; i++) await tapSpot(h, BOX, `layout/item${i}`);
-    await h.until(() => isFinished(8500), 1, 'the box opens');
-    await h.advance(1);
-    expect([shown(BOX, 'lab'), shown(BOX, 'btn_rest'), spot(BOX, 'door').x]).toEqual([true, false, -198]);
-    await tapSpot(h, BOX, 'btn_event');
-    await readDetail(h);
-    await close(h, BOX);
-    await close(h, BOOKCASE);
-
-    // the token lock: its remark on the first look, the painting's order, then the check
-    const TOKENS = 'ui_level91_clue30';
-    await open(h, ROOM2, 'btn_event3_2', TOKENS);
-    await playDialogue(h);
-    for (let i = 0; i < 4; i++) await tapSpot(h, TOKENS, `btn${i}`);
-    await h.advance(0.6);
-    await tapSpot(h, TOKENS, 'btn_res');
-    await waitClosed(h, TOKENS);
-    expect(isFinished(8580)).toBe(true);
-    await h.until(() => shown(ROOM2, 'btn_event3_3'), 1, 'the doll\'s arm');
-    await h.advance(0.3);
-    await tapSpot(h, ROOM2, 'btn_event3_3/mask/ui');
-    await readDetail(h);
-
-    // the writing set: the brush, the ink ground, the brush dipped
-    const DESK = 'ui_level91_clue40';
-    await open(h, ROOM2, 'btn_event5', DESK);
-    await tapSpot(h, DESK, 'btn_event1');
-    expect(shown(ROOM2, '5_1')).toBe(false);
-    await readDetail(h);
-    await selectProp(h, 170);
-    await tapSpot(h, DESK, 'btn_event4');
-    expect(isFinished(8650)).toBe(true);
-    await h.advance(1.6);
-    await selectProp(h, 160);
-    await tapSpot(h, DESK, 'btn_event4');
-    await readDetail(h);
-    await close(h, DESK);
-
-    expect(AREA_EVENTS.filter((e) => !isFinished(e))).toEqual([]);
-
-    // back in the first view nothing repeats; then on into the third view
-    await walk(h, ROOM2, 'btnPos1', ROOM1);
-    await h.advance(1);
-    expect([dialogueOpen(), !!pageOf('ui_effect2')]).toEqual([false, false]);
-    await walk(h, ROOM1, 'btnPos2', ROOM2);
-    await walk(h, ROOM2, 'btnPos2', 'ui_level92');
+    // the two views and their close-ups, then on into the third view
+    await playBedroomViews(h);
 
     // a restart lands in the bedroom with both views drawn from the save
     const again = await startNewGame({ storage });
