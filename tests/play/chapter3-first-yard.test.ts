@@ -5,12 +5,11 @@ import { queueRandom } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { __data } from '../../main/registry/world.js';
 import { SaveSpec, startWithSave } from './game.js';
-import { isFinished, playDialogue, selectProp } from './panels.js';
-import { pageOf, shown, spot, tapSpot, waitClosed, waitPage } from './story.js';
+import { isFinished } from './panels.js';
+import { DRAWING, YARD, captureAndSeal, playDrawingAndKey, tapPoints, weakenTheGhost } from './route/first-yard.js';
+import { pageOf, shown, spot, tapSpot, waitPage } from './story.js';
 import { STROKE } from '../../levels/ui_level120_clue10/ui_level120_clue10.js';
 
-const YARD = 'ui_level120';
-const DRAWING = 'ui_level120_clue10';
 const GUIDE_DONE = [100, 102, 110, 120, 130, 140, 150, 160, 170, 180, 190, 200, 300, 301, 302, 304, 322];
 /** the back hill's ghost has come and gone, the bathroom's water is in (the drawing can be reached) */
 const DRAWING_OPEN = [1010, 1020, 1030, 1090, 1490, 1500, 2000, 5110, 7013, 7300, 1600, 8990, 8993, 8994,
@@ -25,86 +24,16 @@ async function openYard(s: SaveSpec): Promise<Harness> {
   return h;
 }
 
-async function tapPoints(h: Harness, points: number[]): Promise<void> {
-  for (const p of points) await tapSpot(h, DRAWING, `layout/node${p}`);
-}
-
 const drawnLines = (): number[] => Array.from({ length: 12 }, (_, n) => n).filter((n) => shown(DRAWING, `layout/answer${n}`));
 
 describe('chapter 3: the first yard', () => {
   it('plays from the drawing to the seal and the chapter page', async () => {
     const h = await openYard(save(DRAWING_OPEN, [350, 400, 420, 440]));
-    expect([shown(YARD, 'btn_event1'), shown(YARD, 'btn_event2'), shown(YARD, 'btn_event3')]).toEqual([true, false, false]);
-
-    // the drawing: one stroke from point 1 to point 2
-    await tapSpot(h, YARD, 'btn_event1');
-    await waitPage(h, DRAWING);
-    await tapPoints(h, STROKE);
-    expect(isFinished(20180)).toBe(true);
-    await h.advance(0.3);
-    expect(pageOf(DRAWING)).toBeDefined();
-    await waitClosed(h, DRAWING, 0.4);
-    await h.advance(1.2);
-    expect(spot(YARD, 'btn_event1').y).toBe(580);
-    await playDialogue(h);
-    expect(isFinished(10060)).toBe(true);
-
-    // she comes down; the exits wait until she stands
-    expect(isFinished(20190)).toBe(true);
-    expect(shown(YARD, 'btnPos1')).toBe(false);
-    await h.advance(2.8);
-    expect([shown(YARD, 'btnPos1'), shown(YARD, 'btn_event2/anim'), shown(YARD, 'btn_event2/role')]).toEqual([true, true, false]);
-    await playDialogue(h);
-    await h.until(() => isFinished(20160), 1, 'the key');
-    await h.until(() => !!pageOf('ui_cluePropInfo'), 3, 'the key shown');
-    await h.tap('Canvas/ui_cluePropInfo/btn_close');
-    await waitClosed(h, 'ui_cluePropInfo');
-
-    // the blood first: the sword's call that follows does nothing; the ladle comes back
-    await selectProp(h, 400);
-    await tapSpot(h, YARD, 'btn_event2');
-    expect([isFinished(20450), isFinished(20440)]).toEqual([true, false]);
-    await h.until(() => h.played('kill'), 1, 'the hit');
+    await playDrawingAndKey(h);
+    // the blood first: the ladle comes back, as the bath of this save still wants its water
+    await weakenTheGhost(h);
     expect(__data.level.getCurrentCluePropId(280)).toBe(1);
-    await h.advance(0.6);
-    expect(spot(YARD, 'btn_event2/anim').opacity).toBe(160);
-    await playDialogue(h);
-    await h.until(() => isFinished(10082), 10, 'the remark that the sword is still wanted');
-
-    // then the sword
-    await selectProp(h, 350);
-    await tapSpot(h, YARD, 'btn_event2');
-    expect(isFinished(20440)).toBe(true);
-    await h.advance(1.2);
-    expect([spot(YARD, 'btn_event2/2_1').x, spot(YARD, 'btn_event2/2_1/ui').x, spot(YARD, 'btn_event2/anim').opacity]).toEqual([-54, 19, 80]);
-    await playDialogue(h);
-    expect([isFinished(10080), isFinished(10083)]).toEqual([true, false]);
-
-    // the altar takes her in; the exits ignore taps meanwhile
-    await selectProp(h, 420);
-    await tapSpot(h, YARD, 'btn_event2');
-    expect(isFinished(20460)).toBe(true);
-    await h.advance(0.5);
-    expect(pageOf(YARD)!.scaleX).toBe(1.5);
-    await tapSpot(h, YARD, 'btnPos1');
-    await h.advance(0.5);
-    expect(pageOf(YARD)).toBeDefined();
-    const blur = spot(YARD, 'btn_event2/anim2/role/ui');
-    await h.until(() => shown(YARD, 'btn_event3'), 4, 'the altar');
-    const strengths = blur.getComponent<any>('Sprite')?.getMaterial(0)?.history.filter((c: { name: string }) => c.name === 'u_Strength') ?? [];
-    expect(strengths.length).toBeGreaterThan(1);
-    expect(shown(YARD, 'btn_event2')).toBe(false);
-    await playDialogue(h);
-    expect(isFinished(10090)).toBe(true);
-    expect(pageOf(YARD)!.scaleX).toBe(1);
-
-    // the talisman seals it: chapter 3 ends
-    await selectProp(h, 440);
-    await tapSpot(h, YARD, 'btn_event3');
-    expect([isFinished(20470), shown(YARD, 'btn_mask'), shown(YARD, 'btn_event3/ui')]).toEqual([true, true, true]);
-    await playDialogue(h);
-    expect(isFinished(10100)).toBe(true);
-    await waitPage(h, 'ui_enterLevel');
+    await captureAndSeal(h);
   }, 60_000);
 });
 
