@@ -6,55 +6,16 @@ import { Harness } from '../../engine/testing/harness.js';
 import { digitOf } from '../../levels/ui_level160_clue10/ui_level160_clue10.js';
 import { startWithSave } from './game.js';
 import { isFinished, stubPages } from './panels.js';
-import { recordToasts } from './ui.js';
 import { pageOf, shown, spot, tapSpot, waitClosed, waitPage } from './story.js';
-import { CHAPTER1_STEPS, OTHER_YARDS, close, fromFirstYard, heard, held, open, readDetail, walk } from './yards.js';
+import { leaveForTheYard } from './route/back-hill.js';
+import { DIAL, ROOM, dragDial as drag, enterTurn as enter, lit, playPowerRoom } from './route/power-room.js';
+import { CHAPTER1_STEPS, OTHER_YARDS, fromFirstYard, open, walk } from './yards.js';
 
 const THIRD = 'ui_level140';
-const ROOM = 'ui_level160';
-const DIAL = 'ui_level160_clue10';
-const NOTEBOOK = 'ui_level160_clue20';
 /** chapters 3 and 4 done, chapter 5 entered and its back-hill dialogue heard */
 const CHAPTER5 = [9030, 1700, 20470, 1720, 22360, 1800, 10110];
-const RADIUS = 150;
 
 const chapter5 = (events: number[] = []) => ({ events: [...CHAPTER5, ...events], levelType: 40, guide: CHAPTER1_STEPS });
-
-const rad = (deg: number): number => (deg * Math.PI) / 180;
-
-/**
- * One drag on the dial: down at `from` degrees, along the circle through each of `via` (degrees
- * relative to the start, in 10-degree steps), up at the last. Answers the face's angle just before release.
- */
-async function drag(h: Harness, from: number, ...via: number[]): Promise<number> {
-  const c = h.centreOf(spot(DIAL, 'btnAnswer'));
-  const at = (deg: number) => ({ x: c.x + RADIUS * Math.cos(rad(from + deg)), y: c.y + RADIUS * Math.sin(rad(from + deg)) });
-  const id = 700;
-  h.touchStart(id, at(0));
-  await h.frames(1);
-  let now = 0;
-  for (const target of via) {
-    const step = target > now ? 10 : -10;
-    while (now !== target) {
-      now = Math.abs(target - now) < 10 ? target : now + step;
-      h.touchMove(id, at(now));
-      await h.frames(1);
-    }
-  }
-  const shownAngle = spot(DIAL, 'btnAnswer/ui').angle;
-  h.touchEnd(id, at(now));
-  await h.frames(1);
-  return shownAngle;
-}
-
-/** A turn of the dial released once, then the face's return. */
-async function enter(h: Harness, turn: number, from = 30): Promise<number> {
-  const a = await drag(h, from, turn);
-  await h.advance(0.6);
-  return a;
-}
-
-const lit = (): boolean[] => [0, 1, 2, 3].map((i) => shown(DIAL, `answer${i}/ui`));
 
 async function inPowerRoom(events: number[] = []): Promise<Harness> {
   const h = await startWithSave(chapter5([27472, ...events]), { beforeStart: () => stubPages(...OTHER_YARDS) });
@@ -66,51 +27,12 @@ async function inPowerRoom(events: number[] = []): Promise<Harness> {
 
 describe('chapter 5: the power room', () => {
   it('plays from the passage opening to the rope ladder', async () => {
-    const h = await startWithSave(chapter5(), { beforeStart: () => stubPages(...OTHER_YARDS) });
-    const toasts = recordToasts();
+    // the ghost's call of chapter 3 opened the way from the hill to the first yard
+    const h = await startWithSave(chapter5([10010, 20030, 10011, 20040, 20050, 20051, 10020, 10021, 10030]));
     await waitPage(h, 'ui_level110', 15);
-    await fromFirstYard(h, THIRD);
-    expect(isFinished(27472)).toBe(true);
-    await h.advance(0.6);
-    expect(shown(THIRD, 'btnPos2')).toBe(true);
-    expect(await heard(h, 'opendoor1')).toBe(true);
-    await walk(h, THIRD, 'btnPos2', ROOM);
-    expect([shown(ROOM, 'btn_event2'), shown(ROOM, 'bg1')]).toEqual([true, false]);
-
-    await tapSpot(h, ROOM, 'btn_event1');
-    await readDetail(h);
-    await tapSpot(h, ROOM, 'btn_event4');
-    await readDetail(h);
-    expect([held(h, 460), held(h, 480)]).toEqual([true, true]);
-    await open(h, ROOM, 'btn_event5', NOTEBOOK);
-    await close(h, NOTEBOOK);
-
-    // a wrong code: four touches without a turn enter 0000
-    await open(h, ROOM, 'btn_event2', DIAL);
-    for (let i = 1; i <= 3; i++) { await enter(h, 0); expect(lit().filter(Boolean).length).toBe(i); }
-    await enter(h, 0);
-    expect(lit()).toEqual([false, false, false, false]);
-    expect(toasts).toContain('密码错误!');
-
-    // the notebook's code, turn by turn
-    for (const turn of [107, -180, -290]) await enter(h, turn);
-    await drag(h, 30, 252);
-    expect(lit()).toEqual([true, true, true, true]);
-    expect(shown(DIAL, 'btn_rest')).toBe(false);
-    expect(isFinished(27490)).toBe(false);
-    await h.advance(0.9);
-    expect(isFinished(27490)).toBe(true);
-    await waitClosed(h, DIAL, 1);
-    expect(shown(ROOM, 'bg1')).toBe(false);
-    await h.advance(0.6);
-    expect([shown(ROOM, 'btn_event2'), shown(ROOM, 'bg1'), shown(ROOM, 'bg1/btn_event3')]).toEqual([false, true, true]);
-    expect(await heard(h, 'kaichouti')).toBe(true);
-    await tapSpot(h, ROOM, 'bg1/btn_event3');
-    await readDetail(h);
-    expect(held(h, 470)).toBe(true);
-
-    await walk(h, ROOM, 'btnPos1', THIRD);
-    expect(shown(THIRD, 'btnPos2')).toBe(true);
+    await leaveForTheYard(h);
+    await playPowerRoom(h);
+    expect([27472, 27500, 27520, 27490, 27510].filter((id) => !isFinished(id))).toEqual([]);
   });
 
   it('keeps the passage shut through chapter 3', async () => {
