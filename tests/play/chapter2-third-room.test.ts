@@ -10,7 +10,7 @@ import { startWithSave } from './game.js';
 import { barSlots, isFinished, playDialogue, selectProp } from './panels.js';
 import { recordToasts } from './ui.js';
 import { pageOf, shown, spot, tapSpot, waitClosed, waitPage } from './story.js';
-import { circuitTiles, lightsOn, playThirdRoom } from './route/third-room.js';
+import { lightsOn, playThirdRoom } from './route/third-room.js';
 
 const ROOM = 'ui_level92';
 const DOLL = 'ui_level92_clue60';

@@ -6,7 +6,7 @@ import { Harness } from '../../engine/testing/harness.js';
 import { __config } from '../../main/registry/world.js';
 import { createGuideIds } from '../../main/ui/Guide.js';
 import { startWithSave } from './game.js';
-import { barSlots, isFinished, playDialogue, selectProp } from './panels.js';
+import { barSlots, isFinished, playDialogue } from './panels.js';
 import { pageOf, shown, spot, tapSpot, waitClosed, waitPage } from './story.js';
 import { TOILET, playPaidWater, playShowerRoom } from './route/toilet.js';
 

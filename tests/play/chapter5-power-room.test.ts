@@ -6,7 +6,7 @@ import { Harness } from '../../engine/testing/harness.js';
 import { digitOf } from '../../levels/ui_level160_clue10/ui_level160_clue10.js';
 import { startWithSave } from './game.js';
 import { isFinished, stubPages } from './panels.js';
-import { pageOf, shown, spot, tapSpot, waitClosed, waitPage } from './story.js';
+import { pageOf, shown, tapSpot, waitClosed, waitPage } from './story.js';
 import { leaveForTheYard } from './route/back-hill.js';
 import { DIAL, ROOM, dragDial as drag, enterTurn as enter, lit, playPowerRoom } from './route/power-room.js';
 import { CHAPTER1_STEPS, OTHER_YARDS, fromFirstYard, open, walk } from './yards.js';
