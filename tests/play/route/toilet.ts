@@ -8,7 +8,7 @@ import { __config } from '../../../main/registry/world.js';
 import { isFinished, playDialogue } from '../panels.js';
 import { recordToasts } from '../ui.js';
 import { pageOf, shown, spot, tapSpot, waitClosed, waitPage } from '../story.js';
-import { held, lastToast, readDetail, selectHeld, walk } from './play.js';
+import { heard, held, lastToast, readDetail, selectHeld, walk } from './play.js';
 
 const HOME = 'ui_level300';
 export const TOILET = 'ui_level310';
@@ -113,11 +113,11 @@ export async function playShowerRoom(h: Harness): Promise<void> {
 export async function playPaidWater(h: Harness): Promise<void> {
   await waitPage(h, HOME);
   await walk(h, HOME, 'layout/btnPos1', TOILET);
-  expect([isFinished(22280), shown(TOILET, 'anim5'), handle(), shown(TOILET, '5_1')]).toEqual([true, true, 0, false]);
-  if (__config.isTerror) {
-    await h.until(() => shown(TOILET, 'anim6/anim'), 1, 'the face');
-    expect(h.played('terror4')).toBe(true);
-  }
+  // the scare's face only with scares on
+  expect([isFinished(22280), shown(TOILET, 'anim5'), shown(TOILET, 'anim6'), handle(), shown(TOILET, '5_1')])
+    .toEqual([true, true, __config.isTerror, 0, false]);
+  if (__config.isTerror) await h.until(() => shown(TOILET, 'anim6/anim'), 1, 'the face');
+  expect(await heard(h, 'terror4')).toBe(true);
   expect(audio.playingEffects()).toContain('yinxiao2');
   await h.until(() => pageOf('ui_levelDescGuide'), 4, 'the dialogue after the scare');
   expect(shown(TOILET, 'anim6')).toBe(false);
