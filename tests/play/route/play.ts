@@ -3,7 +3,7 @@
 import { ScrollView, Vec2, v2 } from '../../../engine/index.js';
 import { Harness } from '../../../engine/testing/harness.js';
 import type { StripItem, ui_game9 } from '../../../minigames/ui_game9/ui_game9.js';
-import { barSlots, playDialogue, selectProp } from '../panels.js';
+import { barSlots, selectProp } from '../panels.js';
 import { pageOf, spot, tapSpot, waitClosed, waitPage } from '../story.js';
 
 export const DETAIL = 'ui_cluePropInfo';
@@ -113,12 +113,6 @@ export async function tapOff(h: Harness, key: string, path: string, x: number, y
 export async function heard(h: Harness, clip: string): Promise<boolean> {
   await h.until(() => h.played(clip), 1, `the sound ${clip}`).catch(() => undefined);
   return h.played(clip);
-}
-
-/** Plays dialogues until the event is finished (dialogues that follow one another). */
-export async function playUntil(h: Harness, done: () => boolean, maxDialogues = 6): Promise<void> {
-  for (let i = 0; i < maxDialogues && !done(); i++) await playDialogue(h);
-  if (!done()) throw new Error('playUntil: the story did not get there');
 }
 
 // --- the dress-up puzzle, played by drags -------------------------------------------------------
