@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { Harness } from '../../engine/testing/harness.js';
 import { __config } from '../../main/registry/world.js';
-import { SaveSpec, startWithSave } from './game.js';
+import { SaveState, startWithSave } from './game.js';
 import { isFinished } from './panels.js';
 import { tapSpot, waitPage } from './story.js';
 import { PIT, playBathroomFirstVisit, playCabinetAndTap, playCesspit, playGhostBabyAndHospital } from './route/bathroom-cesspit.js';
@@ -29,7 +29,7 @@ const DRESSED_UP = [7240, 7264, 7265, 7260, 7270, 7280];
 /** the first tutorial and the upstairs hall's steps are behind the player */
 const GUIDE_DONE = [100, 102, 110, 120, 130, 140, 150, 160, 170, 180, 190, 200, 300, 301, 302, 304, 322];
 
-const save = (events: number[], props: number[]): SaveSpec => ({ events, props, levelType: 20, guide: GUIDE_DONE });
+const save = (events: number[], props: number[]): SaveState => ({ events, props, levelType: 20, guide: GUIDE_DONE });
 
 /** From the hall's first page (the front room) up to the hall. */
 async function upToHall(h: Harness): Promise<void> {

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { __config } from '../../main/registry/world.js';
-import { SaveSpec, startWithSave } from './game.js';
+import { SaveState, startWithSave } from './game.js';
 import { isFinished, selectProp } from './panels.js';
 import { recordToasts } from './ui.js';
 import { pageOf, shown, spot, tapSpot, waitPage } from './story.js';
@@ -20,9 +20,9 @@ const GUIDE_DONE = [100, 102, 110, 120, 130, 140, 150, 160, 170, 180, 190, 200, 
 const GHOST_GONE = [...CHAPTER3_ENTERED, 10010, 20030, 10011, 20040, 20050, 20051, 10020, 10021, 10030];
 const CHAPTER5 = [...GHOST_GONE, 20311, 20312, 20313, 20314, 20330, 20390, 20470, 1720, 22360, 1800, 10110];
 
-const save = (events: number[], props: number[] = [], levelType = 30): SaveSpec => ({ events, props, levelType, guide: GUIDE_DONE });
+const save = (events: number[], props: number[] = [], levelType = 30): SaveState => ({ events, props, levelType, guide: GUIDE_DONE });
 
-async function openHill(s: SaveSpec, storage = new MemoryStorage()): Promise<Harness> {
+async function openHill(s: SaveState, storage = new MemoryStorage()): Promise<Harness> {
   const h = await startWithSave(s, { storage });
   // after the ghost's call the game resumes in the first yard: walk back up the hill
   await h.until(() => pageOf(HILL) || pageOf(YARD), 15, 'a location');

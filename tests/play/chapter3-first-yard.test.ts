@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { queueRandom } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { __data } from '../../main/registry/world.js';
-import { SaveSpec, startWithSave } from './game.js';
+import { SaveState, startWithSave } from './game.js';
 import { isFinished } from './panels.js';
 import { DRAWING, YARD, captureAndSeal, playDrawingAndKey, tapPoints, weakenTheGhost } from './route/first-yard.js';
 import { pageOf, shown, spot, tapSpot, waitPage } from './story.js';
@@ -15,10 +15,10 @@ const GUIDE_DONE = [100, 102, 110, 120, 130, 140, 150, 160, 170, 180, 190, 200, 
 const DRAWING_OPEN = [1010, 1020, 1030, 1090, 1490, 1500, 2000, 5110, 7013, 7300, 1600, 8990, 8993, 8994,
   9000, 9010, 9020, 9030, 9040, 1700, 10010, 20030, 10011, 20040, 20050, 20051, 10020, 10021, 10030, 10050];
 
-const save = (events: number[], props: number[] = []): SaveSpec => ({ events, props, levelType: 30, guide: GUIDE_DONE });
+const save = (events: number[], props: number[] = []): SaveState => ({ events, props, levelType: 30, guide: GUIDE_DONE });
 const peeks = (h: Harness): number => h.sounds().filter((r) => r.action === 'play' && r.clip === 'terror3').length;
 
-async function openYard(s: SaveSpec): Promise<Harness> {
+async function openYard(s: SaveState): Promise<Harness> {
   const h = await startWithSave(s);
   await waitPage(h, YARD, 15);
   return h;

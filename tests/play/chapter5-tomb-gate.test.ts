@@ -7,7 +7,7 @@ import { Harness } from '../../engine/testing/harness.js';
 import { __config } from '../../main/registry/world.js';
 import { createGuideIds } from '../../main/ui/Guide.js';
 import levelEvents from '../../conf/levelEvent.json';
-import { SaveSpec, startWithSave } from './game.js';
+import { SaveState, startWithSave } from './game.js';
 import { barSlots, isFinished, selectProp, stubPages } from './panels.js';
 import { recordToasts } from './ui.js';
 import { pageOf, showPage, shown, spot, tapSpot, waitClosed, waitPage } from './story.js';
@@ -21,7 +21,7 @@ const NEIGHBOURS = ['ui_level110', 'ui_level180'];
 
 /** every event before the tomb gate: chapters 1 to 4, chapter 5 entered, the ladder lowered */
 const AT_THE_LADDER = Object.keys(levelEvents).map(Number).filter((id) => id < 30000);
-const save = (events: number[], props: number[] = [LIGHTER]): SaveSpec =>
+const save = (events: number[], props: number[] = [LIGHTER]): SaveState =>
   ({ events, props, levelType: 40, guide: Object.values(createGuideIds()) });
 
 /** Selects the prop in the bar unless it is already selected, then taps the spot with it. */

@@ -102,7 +102,7 @@ export async function startNewGame(o: BootOptions = {}): Promise<Harness> {
 }
 
 /** What a saved game holds, in the game's own terms. */
-export interface SaveSpec {
+export interface SaveState {
   /** finished level events */
   events?: readonly number[];
   /** the player's chapter type */
@@ -121,20 +121,20 @@ const idMap = (ids: readonly (number | string)[] | undefined, value: (i: number)
   JSON.stringify(Object.fromEntries((ids ?? []).map((id, i) => [String(id), value(i)])));
 
 /** The storage texts of a save. Event finish times count up from a fixed moment. */
-export function saveOf(spec: SaveSpec): Record<string, string> {
-  const user: PlayerRecord = { ...defaultRecord(), firstLogin: '1', ...(spec.levelType !== undefined ? { levelType: spec.levelType } : {}), ...spec.user };
+export function saveOf(def: SaveState): Record<string, string> {
+  const user: PlayerRecord = { ...defaultRecord(), firstLogin: '1', ...(def.levelType !== undefined ? { levelType: def.levelType } : {}), ...def.user };
   return {
     getUserData_qorv: JSON.stringify(user),
-    levelEvent_qorv: idMap(spec.events, (i) => 1_700_000_000_000 + i),
-    leveCurrentClueProp_qorv: idMap(spec.props, () => 1),
-    guideData_qorv: idMap(spec.guide, () => 1),
-    ...spec.storage,
+    levelEvent_qorv: idMap(def.events, (i) => 1_700_000_000_000 + i),
+    leveCurrentClueProp_qorv: idMap(def.props, () => 1),
+    guideData_qorv: idMap(def.guide, () => 1),
+    ...def.storage,
   };
 }
 
 /** A returning player with the given save, in the hall. */
-export async function startWithSave(spec: SaveSpec, o: BootOptions = {}): Promise<Harness> {
-  const save = saveOf(spec);
+export async function startWithSave(def: SaveState, o: BootOptions = {}): Promise<Harness> {
+  const save = saveOf(def);
   if (o.storage instanceof MemoryStorage) {
     for (const [k, v] of Object.entries(save)) o.storage.setItem(k, v);
     return startNewGame(o);

@@ -3,7 +3,7 @@
 import { Label, Node, assets } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { __model } from '../../main/registry/world.js';
-import { BootOptions, SaveSpec, startWithSave } from './game.js';
+import { BootOptions, SaveState, startWithSave } from './game.js';
 import { stubPages } from './panels.js';
 
 /** The page's root node while it is open. */
@@ -70,7 +70,7 @@ export const FIRST_TUTORIAL = [100, 102, 110, 120, 130, 140, 150, 160, 170, 180,
 export const IN_FRONT_ROOM = [1010, 1020, 1030, 1090, 1490, 1500, 2000];
 
 /** A returning player of chapter 1 standing in the front room (no dialogue open unless the save leaves one due). */
-export async function startInFrontRoom(save: SaveSpec = {}, o: BootOptions = {}): Promise<Harness> {
+export async function startInFrontRoom(save: SaveState = {}, o: BootOptions = {}): Promise<Harness> {
   const h = await startWithSave({ levelType: 20, guide: FIRST_TUTORIAL, ...save, events: [...IN_FRONT_ROOM, ...(save.events ?? [])] }, o);
   await waitPage(h, 'ui_level20');
   return h;

@@ -53,7 +53,7 @@ export const effects = {
   },
 };
 
-export interface QuadEffectSpec {
+export interface QuadEffectDef {
   /**
    * GLSL fragment body. It receives `vUV` (0..1 over the frame, v = 0 at the top), `vTexCoord`
    * (where the frame lies in its texture: sample `uTexture` with it), `vColor` (tint x opacity,
@@ -87,19 +87,19 @@ void main() {
 }`;
 
 /** An effect drawn as one textured quad with a custom fragment program. */
-export function quadEffect(spec: QuadEffectSpec): EffectFactory {
-  const program = GlProgram.from({ vertex: QUAD_VERTEX, fragment: spec.fragment, name: 'quad-effect' });
+export function quadEffect(def: QuadEffectDef): EffectFactory {
+  const program = GlProgram.from({ vertex: QUAD_VERTEX, fragment: def.fragment, name: 'quad-effect' });
   return () => {
     const decl: Record<string, { value: unknown; type: string }> = {
       uTime: { value: 0, type: 'f32' },
       uFrame: { value: new Float32Array([0, 0, 1, 1]), type: 'vec4<f32>' },
     };
-    for (const [k, u] of Object.entries(spec.uniforms ?? {})) {
+    for (const [k, u] of Object.entries(def.uniforms ?? {})) {
       decl[k] = { value: typeof u.value === 'number' ? u.value : new Float32Array(u.value), type: u.type };
     }
     const group = new UniformGroup(decl as never);
     const resources: Record<string, unknown> = { uTexture: Texture.WHITE.source, effectUniforms: group };
-    for (const t of spec.textures ?? []) resources[t] = Texture.WHITE.source;
+    for (const t of def.textures ?? []) resources[t] = Texture.WHITE.source;
     const shader = new Shader({ glProgram: program, resources });
     const geometry = new MeshGeometry({
       positions: new Float32Array([0, 0, 1, 0, 1, 1, 0, 1]),
@@ -123,13 +123,13 @@ export function quadEffect(spec: QuadEffectSpec): EffectFactory {
         const u = group.uniforms as Record<string, unknown>;
         (u.uFrame as Float32Array).set([fr.x / src.width, fr.y / src.height, fr.width / src.width, fr.height / src.height]);
         u.uTime = f.time;
-        for (const [k, d] of Object.entries(spec.uniforms ?? {})) {
+        for (const [k, d] of Object.entries(def.uniforms ?? {})) {
           if (!(k in f.uniforms)) continue;
           const v = toUniformValue(f.uniforms[k], d.type);
           if (v === null) continue;
           if (typeof v === 'number') u[k] = v; else (u[k] as Float32Array).set(v);
         }
-        for (const t of spec.textures ?? []) {
+        for (const t of def.textures ?? []) {
           const gt = f.textureOf(f.uniforms[t]);
           if (gt) shader.resources[t] = gt.source;
         }

@@ -3,7 +3,7 @@
 import type { UniformType } from '../render/uniforms.js';
 import { HEAD } from './glsl.js';
 
-export interface EffectSpec {
+export interface EffectDef {
   fragment: string;
   uniforms: Record<string, { type: UniformType; value: number | number[] }>;
   /** sampler uniforms bound from texture-valued game uniforms */
@@ -15,7 +15,7 @@ const v2 = (x = 0, y = 0): { type: UniformType; value: number[] } => ({ type: 'v
 const v4 = (x = 0, y = 0, z = 0, w = 0): { type: UniformType; value: number[] } => ({ type: 'vec4<f32>', value: [x, y, z, w] });
 
 /** Inner glow of glowColor over glowRange pixels, inside a rounded window. */
-const sprite_glow_inner_v2: EffectSpec = {
+const sprite_glow_inner_v2: EffectDef = {
   uniforms: {
     spriteWidth: f(100), spriteHeight: f(100), glowRange: f(10), glowThreshold: f(0.1), glowColor: v4(1, 1, 1, 1),
     size: v2(100, 100), center: v2(0.5, 0.5), width: f(0), height: f(0), round: f(0), feather: f(0),
@@ -46,7 +46,7 @@ void main() {
 };
 
 /** Distance-field halo: the picture's alpha is the field, drawn in a warm light tinted by the node. */
-const sdf_glow: EffectSpec = {
+const sdf_glow: EffectDef = {
   uniforms: {},
   fragment: `${HEAD}
 void main() {
@@ -57,7 +57,7 @@ void main() {
 };
 
 /** Outline glow around the shape. */
-const outer_glow: EffectSpec = {
+const outer_glow: EffectDef = {
   uniforms: { textureSize: v2(100, 100), radius: f(8) },
   fragment: `${HEAD}
 uniform vec2 textureSize;
@@ -76,7 +76,7 @@ void main() {
 };
 
 /** A light that sits on centerPoint. */
-const sprite_point_light: EffectSpec = {
+const sprite_point_light: EffectDef = {
   uniforms: { centerPoint: v2(0.5, 0.5) },
   fragment: `${HEAD}
 uniform vec2 centerPoint;
@@ -89,7 +89,7 @@ void main() {
 };
 
 /** A band of light that sweeps across as u_time runs 0..1. */
-const WaveLight: EffectSpec = {
+const WaveLight: EffectDef = {
   uniforms: { u_time: f(0) },
   fragment: `${HEAD}
 uniform float u_time;
@@ -102,7 +102,7 @@ void main() {
 };
 
 /** A water surface: the picture ripples and catches light. */
-const Water: EffectSpec = {
+const Water: EffectDef = {
   uniforms: { u_time: f(0), u_resolution: v2(100, 100) },
   fragment: `${HEAD}
 uniform float u_time;
@@ -118,7 +118,7 @@ void main() {
 };
 
 /** Blur along the lines toward u_point. */
-const RadialBlur: EffectSpec = {
+const RadialBlur: EffectDef = {
   uniforms: { u_Strength: f(0), u_point: v2(0.5, 0.5), u_resolution: v2(100, 100) },
   fragment: `${HEAD}
 uniform float u_Strength;
@@ -133,7 +133,7 @@ void main() {
 };
 
 /** Gaussian blur of radius u_degree (frame units), brightened by u_brightness. */
-const BlurGauss: EffectSpec = {
+const BlurGauss: EffectDef = {
   uniforms: { u_degree: f(0), u_brightness: f(1) },
   fragment: `${HEAD}
 uniform float u_degree, u_brightness;
@@ -155,7 +155,7 @@ void main() {
 };
 
 /** Square blocks of the picture. */
-const Mosaic: EffectSpec = {
+const Mosaic: EffectDef = {
   uniforms: {},
   fragment: `${HEAD}
 void main() {
@@ -166,7 +166,7 @@ void main() {
 };
 
 /** Eyelids: the picture shows around an eye opening that widens with progress (0 shut, 0.4 wide). */
-const eyelid: EffectSpec = {
+const eyelid: EffectDef = {
   uniforms: { progress: f(0.4) },
   fragment: `${HEAD}
 uniform float progress;
@@ -181,7 +181,7 @@ void main() {
 };
 
 /** A ripple from (anchorX, anchorY) as time runs 0..1. */
-const shock_wave: EffectSpec = {
+const shock_wave: EffectDef = {
   uniforms: { imgW: f(100), imgH: f(100), isAction: f(0), anchorX: f(0.5), anchorY: f(0.5), time: f(0) },
   fragment: `${HEAD}
 uniform float imgW, imgH, isAction, anchorX, anchorY, time;
@@ -207,7 +207,7 @@ void main() {
 };
 
 /** The picture burns away where a noise lies below noiseThreshold. */
-const dissolve: EffectSpec = {
+const dissolve: EffectDef = {
   uniforms: { noiseThreshold: f(0) },
   textures: ['noisetex'],
   fragment: `${HEAD}
@@ -224,7 +224,7 @@ void main() {
 };
 
 /** The same burn with a coloured edge, driven by fade_pct. */
-const dissolve_color: EffectSpec = {
+const dissolve_color: EffectDef = {
   uniforms: { fade_pct: f(0) },
   fragment: `${HEAD}
 uniform float fade_pct;
@@ -239,7 +239,7 @@ void main() {
 };
 
 /** A gloss that slides over the picture every 2.5 s. */
-const Specular_gloss: EffectSpec = {
+const Specular_gloss: EffectDef = {
   uniforms: {},
   fragment: `${HEAD}
 void main() {
@@ -251,7 +251,7 @@ void main() {
 };
 
 /** Screen transition: the first picture breaks into blocks and reforms as texture2, time 0..1. */
-const pixelize: EffectSpec = {
+const pixelize: EffectDef = {
   uniforms: { time: f(0) },
   textures: ['texture2'],
   fragment: `${HEAD}
@@ -269,7 +269,7 @@ void main() {
 };
 
 /** Wind bend of branches: the free end (v near 0) bends most. */
-const branches_shook: EffectSpec = {
+const branches_shook: EffectDef = {
   uniforms: { wind_num: f(1), radian: f(0), Flexibility: f(1), value_1: f(0.1), value_2: f(2) },
   fragment: `${HEAD}
 uniform float wind_num, radian, Flexibility, value_1, value_2;
@@ -284,7 +284,7 @@ void main() {
 };
 
 /** Noise twist on engine time. */
-const twist_start: EffectSpec = {
+const twist_start: EffectDef = {
   uniforms: { speedFactor: f(0.1), strengthFactor: f(0.02), isHorizontal: f(1), isVertical: f(0) },
   textures: ['noisetex'],
   fragment: `${HEAD}
@@ -300,7 +300,7 @@ void main() {
 }`,
 };
 
-export const EFFECT_SPECS: Record<string, EffectSpec> = {
+export const EFFECT_PROGRAMS: Record<string, EffectDef> = {
   sprite_glow_inner_v2, sdf_glow, outer_glow, sprite_point_light, WaveLight, Water, RadialBlur, BlurGauss, Mosaic,
   eyelid, shock_wave, dissolve, dissolve_color, Specular_gloss, pixelize, branches_shook, twist_start,
   // the names the story pages give the same effects

@@ -9,7 +9,7 @@ import { world } from '../../engine/testing/harness.js';
 import { Shader } from '../../main/ui/Shader.js';
 import { openPage, uiGame } from '../../tests/play/ui.js';
 import type { ui_game12 } from '../../resources/ui_game12/ui_game12.js';
-import { EFFECT_SPECS } from './specs.js';
+import { EFFECT_PROGRAMS } from './programs.js';
 
 const BUILTIN = new Set(['', 'builtin-2d-sprite', 'builtin-2d-base']);
 const ROOT = join(__dirname, '../..');
@@ -49,7 +49,7 @@ let restore: (() => void) | null = null;
 afterEach(() => { restore?.(); restore = null; });
 
 const declared = (effect: string, name: string): boolean => {
-  const s = EFFECT_SPECS[effect];
+  const s = EFFECT_PROGRAMS[effect];
   return !!s && (name in s.uniforms || !!s.textures?.includes(name));
 };
 
@@ -57,15 +57,15 @@ describe('material effects', () => {
   it('every effect a prefab names has a program', () => {
     const named = prefabEffects();
     expect(named.size).toBeGreaterThan(0);
-    for (const [effect, where] of named) expect(EFFECT_SPECS[effect], `${effect} (${where})`).toBeDefined();
+    for (const [effect, where] of named) expect(EFFECT_PROGRAMS[effect], `${effect} (${where})`).toBeDefined();
   });
 
   it('each program declares the uniforms and samplers it is given by name', () => {
-    for (const [effect, spec] of Object.entries(EFFECT_SPECS)) {
-      for (const name of [...Object.keys(spec.uniforms), ...(spec.textures ?? [])]) {
-        expect(new RegExp(`uniform [^;]*\\b${name}\\b`).test(spec.fragment), `${effect}: ${name}`).toBe(true);
+    for (const [effect, def] of Object.entries(EFFECT_PROGRAMS)) {
+      for (const name of [...Object.keys(def.uniforms), ...(def.textures ?? [])]) {
+        expect(new RegExp(`uniform [^;]*\\b${name}\\b`).test(def.fragment), `${effect}: ${name}`).toBe(true);
       }
-      expect(spec.fragment, effect).toMatch(/gl_FragColor/);
+      expect(def.fragment, effect).toMatch(/gl_FragColor/);
     }
   });
 
