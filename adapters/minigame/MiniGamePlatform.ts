@@ -68,6 +68,14 @@ export function hostRect(node: Pick<Node, 'x' | 'y' | 'width' | 'height'>, dx = 
   };
 }
 
+/** The toast of a rewarded-video error; true when the video object is worth keeping. */
+export function videoErrorToast(code: number): boolean {
+  if (code === 1004) { showTips('暂无广告,稍会在试试'); return true; }
+  if (code === 1007) { showTips('广告出现异常1007'); return true; }
+  showTips('网络不给力呀!异常:' + code);
+  return false;
+}
+
 export abstract class MiniGamePlatform extends PlatformBase {
   /** the host object's name for host(name) */
   protected abstract readonly hostName: string;
@@ -137,6 +145,22 @@ export abstract class MiniGamePlatform extends PlatformBase {
     try { logFailure('video show', ad.show()); } catch (e) { warn('video show failed:', String(e)); }
   }
 
+  /** The video object is kept only once it loaded; an error not worth keeping it drops it. */
+  protected initRewardedVideo(adUnitId: string, callback?: () => void): void {
+    if (this.advert) return;
+    const ad = this.createAd('createRewardedVideoAd', { adUnitId });
+    if (ad) {
+      ad.onLoad?.(() => { this.advert = ad; });
+      ad.onError?.((err: unknown) => {
+        const code = errCode(err);
+        warn('video error:', code);
+        if (!videoErrorToast(code)) this.destroyAdvert();
+      });
+      ad.onClose?.((res: unknown) => this.onVideoClose(res));
+    }
+    callback?.();
+  }
+
   /** The close of a rewarded video: true only for one watched to its end. */
   protected onVideoClose(res: unknown): void { this.videoCb(rec(res).isEnded === true); }
 
@@ -149,6 +173,15 @@ export abstract class MiniGamePlatform extends PlatformBase {
       success: (res: unknown) => once(rec(rec(res).authSetting)[scope] === true),
       fail: () => once(false),
     });
+  }
+
+  /** Granted user-info scope fetches the user record ahead. */
+  override checkAuthorized(callback: Callback<boolean>): boolean {
+    this.scopeGranted('scope.userInfo', (granted) => {
+      if (granted) this.getUserInfo();
+      callback?.(granted);
+    });
+    return true;
   }
 
   override getRecordVoiceAuthorization(callback: Callback<boolean>): void { this.scopeGranted('scope.record', callback); }

@@ -7,7 +7,7 @@ import { HostName, PlatformNumber as P } from '../../main/platform/PlatformType.
 import { __config, __model, EventName } from '../../main/registry/index.js';
 import { showTips } from '../../main/ui/notify.js';
 import { HostAd, MiniGamePlatform, NO_RECOMMEND, TOO_OFTEN_BOX, errCode, errMsg, frame, hostRect, logFailure, rec } from './MiniGamePlatform.js';
-import { SHARE_AWAY_MS, videoErrorToast } from './WXPlatform.js';
+import { SHARE_AWAY_MS } from './WXPlatform.js';
 
 /** A rejected subscription this soon after the request opens the host settings. */
 export const SUBSCRIBE_SETTINGS_MS = 1000;
@@ -173,20 +173,7 @@ export class QQPlatform extends MiniGamePlatform {
 
   // --- rewarded video -----------------------------------------------------------------------
 
-  override initAdvert(callback?: () => void): void {
-    if (this.advert) return;
-    const ad = this.createAd('createRewardedVideoAd', { adUnitId: __config.qq_advertID });
-    if (ad) {
-      ad.onLoad?.(() => { this.advert = ad; });
-      ad.onError?.((err: unknown) => {
-        const code = errCode(err);
-        warn('video error:', code);
-        if (!videoErrorToast(code)) this.destroyAdvert();
-      });
-      ad.onClose?.((res: unknown) => this.onVideoClose(res));
-    }
-    callback?.();
-  }
+  override initAdvert(callback?: () => void): void { this.initRewardedVideo(__config.qq_advertID, callback); }
 
   // --- share --------------------------------------------------------------------------------
 

@@ -53,14 +53,6 @@ export class TTPlatform extends MiniGamePlatform {
     });
   }
 
-  override checkAuthorized(callback: Callback<boolean>): boolean {
-    this.scopeGranted('scope.userInfo', (granted) => {
-      if (granted) this.getUserInfo();
-      callback?.(granted);
-    });
-    return true;
-  }
-
   /** Asks once more after the player grants the user-info scope; otherwise settles on an empty record. */
   override getUserInfo(callback?: Callback): Record<string, unknown> {
     const done = callback as (() => void) | undefined;

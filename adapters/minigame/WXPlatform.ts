@@ -13,14 +13,6 @@ export const SHARE_AWAY_MS = 3000;
 /** Banner errors after which the next show creates a new banner. */
 const BANNER_RENEW = new Set([1001, 1003, 1004]);
 
-/** The toast of a rewarded-video error; true when the video object is worth keeping. */
-export function videoErrorToast(code: number): boolean {
-  if (code === 1004) { showTips('暂无广告,稍会在试试'); return true; }
-  if (code === 1007) { showTips('广告出现异常1007'); return true; }
-  showTips('网络不给力呀!异常:' + code);
-  return false;
-}
-
 export class WXPlatform extends MiniGamePlatform {
   protected readonly hostName = HostName.wx;
 
@@ -93,14 +85,6 @@ export class WXPlatform extends MiniGamePlatform {
     });
   }
 
-  override checkAuthorized(callback: Callback<boolean>): boolean {
-    this.scopeGranted('scope.userInfo', (granted) => {
-      if (granted) this.getUserInfo();
-      callback?.(granted);
-    });
-    return true;
-  }
-
   override getUserInfo(callback?: Callback): Record<string, unknown> {
     const done = callback as (() => void) | undefined;
     if (this.userInfo) { done?.(); return this.userInfo; }
@@ -162,20 +146,7 @@ export class WXPlatform extends MiniGamePlatform {
 
   // --- rewarded video -----------------------------------------------------------------------
 
-  override initAdvert(callback?: () => void): void {
-    if (this.advert) return;
-    const ad = this.createAd('createRewardedVideoAd', { adUnitId: __config.wx_advertID });
-    if (ad) {
-      ad.onLoad?.(() => { this.advert = ad; });
-      ad.onError?.((err: unknown) => {
-        const code = errCode(err);
-        warn('video error:', code);
-        if (!videoErrorToast(code)) this.destroyAdvert();
-      });
-      ad.onClose?.((res: unknown) => this.onVideoClose(res));
-    }
-    callback?.();
-  }
+  override initAdvert(callback?: () => void): void { this.initRewardedVideo(__config.wx_advertID, callback); }
 
   // --- share --------------------------------------------------------------------------------
 
