@@ -6,4 +6,6 @@ export { CodeLock } from './CodeLock.js';
 export { BookPage } from './BookPage.js';
 export { clipOn, keys, runClip } from './clips.js';
 export { spriteMaterial } from './materials.js';
+export { WAKING_START, WAKING_TICK, startWaking, stepWaking } from './waking.js';
+export type { Waking } from './waking.js';
 export type { Curves, ClipCurveKey } from './clips.js';

@@ -3,7 +3,7 @@
 // water heater once the water bill is paid. Waking from the dream, his eyes open on a blurred room.
 import { Label, Material, Node, Sprite, registerComponent, tween } from '../../engine/index.js';
 import { __config, clipArr } from '../../main/registry/index.js';
-import { CodeLock, LevelPage, Reactions, setViewState, spriteMaterial, viewState } from '../common/family.js';
+import { CodeLock, LevelPage, Reactions, WAKING_START, WAKING_TICK, setViewState, spriteMaterial, startWaking, stepWaking, viewState } from '../common/family.js';
 
 const BUCKET_TAKEN = 22010;
 const BUCKET_ON = 22020;
@@ -27,15 +27,6 @@ export const PILLOW_ASIDE = [-39, -94] as const;
 const PILLOW_WOKEN = [-66, -94] as const;
 const PILLOW_MOVE = 0.2;
 
-const TICK = 0.01;
-const STEP = { opening: 0.008, blur: 0.0006 } as const;
-const START = { opening: 0.02, blur: 0.015 } as const;
-/** eyes open a little, close again, then open; each phase ends on exact values */
-const PHASES = [
-  { dir: 1, until: 0.2, blurLimit: 0.008 },
-  { dir: -1, until: 0.02, blurLimit: 0.015 },
-  { dir: 1, until: 0.4, blurLimit: 0.001 },
-] as const;
 const WAKING_VIEW = { scale: 2, x: -233, y: -671 } as const;
 const DOOR_ZOOM = { wait: 0.3, time: 1.2, scale: 1.5, x: 178, y: 0 } as const;
 const AFTER_DOOR = 0.5;
@@ -46,8 +37,8 @@ export class ui_level300 extends LevelPage {
   protected readonly pageKey = 'ui_level300';
   /** a right door code waits for its solve; the lock takes no taps meanwhile */
   overState = false;
-  opening: number = START.opening;
-  blur: number = START.blur;
+  opening: number = WAKING_START.opening;
+  blur: number = WAKING_START.blur;
   phase = 0;
   /** the door's wheels: at 0 whenever the room opens, kept only while it stays open */
   private lock = new CodeLock([10, 10, 10, 10], [0, 0, 0, 0]);
@@ -169,31 +160,15 @@ export class ui_level300 extends LevelPage {
     const room = this.n('layout');
     room.setScale(WAKING_VIEW.scale);
     room.setPosition(WAKING_VIEW.x, WAKING_VIEW.y);
-    this.opening = START.opening;
-    this.blur = START.blur;
-    this.phase = 0;
-    this.roomBlur?.setProperty('u_degree', START.blur);
-    this.eyelid?.setProperty('progress', 0);
+    startWaking(this, this.roomBlur, this.eyelid);
     this.show(false, 'mask');
-    this.schedule(this.tick, TICK);
+    this.schedule(this.tick, WAKING_TICK);
   }
 
   private tick = (): void => {
-    const p = PHASES[this.phase];
-    if (!p) return;
-    this.opening += p.dir * STEP.opening;
-    this.blur = p.dir > 0 ? Math.max(p.blurLimit, this.blur - STEP.blur) : Math.min(p.blurLimit, this.blur + STEP.blur);
-    if (p.dir > 0 ? this.opening >= p.until : this.opening <= p.until) {
-      this.opening = p.until;
-      this.blur = p.blurLimit;
-      this.phase++;
-    }
-    this.roomBlur?.setProperty('u_degree', this.blur);
-    this.eyelid?.setProperty('progress', this.opening);
-    if (this.phase >= PHASES.length) {
-      this.unscheduleAllCallbacks();
-      this.awake();
-    }
+    if (!stepWaking(this, this.roomBlur, this.eyelid)) return;
+    this.unscheduleAllCallbacks();
+    this.awake();
   };
 
   /** Through black to the room at rest, then he decides to take a shower. */

@@ -1,26 +1,17 @@
 // The hospital: the detective comes round, his eyes opening, closing and opening again on a blurred
 // ward; the closing dialogue of chapter 1, then the chapter page.
 import { Material, Node, registerComponent, tween } from '../../engine/index.js';
-import { LevelPage, Reactions, spriteMaterial } from '../common/family.js';
+import { LevelPage, Reactions, WAKING_START, WAKING_TICK, spriteMaterial, startWaking, stepWaking } from '../common/family.js';
 
 const WAKE_AFTER = 2;
-const TICK = 0.01;
-const STEP = { opening: 0.008, blur: 0.0006 } as const;
-const START = { opening: 0.02, blur: 0.015 } as const;
-/** open a little, close again, then open wide; each phase ends on exact values */
-const PHASES = [
-  { dir: 1, until: 0.2, blurLimit: 0.008 },
-  { dir: -1, until: 0.02, blurLimit: 0.015 },
-  { dir: 1, until: 0.4, blurLimit: 0.001 },
-] as const;
 const WAKING = { scale: 2.7, x: -388, y: -170 } as const;
 const AWAKE = { scale: 1, x: 0, y: 30 } as const;
 const CHAPTER_PAGE_AFTER = 1;
 
 export class ui_level80 extends LevelPage {
   protected readonly pageKey = 'ui_level80';
-  opening: number = START.opening;
-  blur: number = START.blur;
+  opening: number = WAKING_START.opening;
+  blur: number = WAKING_START.blur;
   phase = 0;
   private mask!: Node;
   private role!: Node;
@@ -50,32 +41,15 @@ export class ui_level80 extends LevelPage {
   private wake(): void {
     this.role.setScale(WAKING.scale);
     this.role.setPosition(WAKING.x, WAKING.y);
-    this.opening = START.opening;
-    this.blur = START.blur;
-    this.phase = 0;
-    this.blurMaterial?.setProperty('u_degree', START.blur);
-    this.eyelidMaterial?.setProperty('progress', 0);
+    startWaking(this, this.blurMaterial, this.eyelidMaterial);
     this.mask.active = false;
-    this.schedule(this.tick, TICK);
+    this.schedule(this.tick, WAKING_TICK);
   }
 
   private tick = (): void => {
-    const p = PHASES[this.phase];
-    if (!p) return;
-    this.opening += p.dir * STEP.opening;
-    this.blur = p.dir > 0 ? Math.max(p.blurLimit, this.blur - STEP.blur) : Math.min(p.blurLimit, this.blur + STEP.blur);
-    const reached = p.dir > 0 ? this.opening >= p.until : this.opening <= p.until;
-    if (reached) {
-      this.opening = p.until;
-      this.blur = p.blurLimit;
-      this.phase++;
-    }
-    this.blurMaterial?.setProperty('u_degree', this.blur);
-    this.eyelidMaterial?.setProperty('progress', this.opening);
-    if (this.phase >= PHASES.length) {
-      this.unscheduleAllCallbacks();
-      this.awake();
-    }
+    if (!stepWaking(this, this.blurMaterial, this.eyelidMaterial)) return;
+    this.unscheduleAllCallbacks();
+    this.awake();
   };
 
   /** A fade through black to the plain ward, then the dialogue. */
