@@ -4,7 +4,7 @@ import { Label, Node, assets } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { __model } from '../../main/registry/world.js';
 import { BootOptions, SaveState, startWithSave } from './game.js';
-import { stubPages } from './panels.js';
+import { playDialogue, stubPages } from './panels.js';
 
 /** The page's root node while it is open. */
 export function pageOf(key: string): Node | undefined {
@@ -80,4 +80,19 @@ export async function startInFrontRoom(save: SaveState = {}, o: BootOptions = {}
 export async function openCloseUp(h: Harness, room: string, hotSpot: string, key: string): Promise<Node> {
   await tapSpot(h, room, hotSpot);
   return waitPage(h, key);
+}
+
+/** Opens the close-up over the back hill past its dialogue and taps its close button; answers the
+ *  effect sounds played from the tap until the page has gone, and whether it is gone. */
+export async function closeOnBackHill(key: string): Promise<{ effects: string[]; closed: boolean }> {
+  const h = await startWithSave({ events: [9030, 1700], levelType: 30 });
+  await waitPage(h, 'ui_level110', 15);
+  await playDialogue(h);
+  await showPage(h, key);
+  const before = h.sounds().length;
+  await tapSpot(h, key, 'btn_close');
+  await waitClosed(h, key);
+  await h.advance(0.5);
+  const effects = h.sounds().slice(before).filter((r) => r.action === 'play' && r.channel === 'effect').map((r) => r.clip);
+  return { effects, closed: pageOf(key) === undefined };
 }
