@@ -2,6 +2,7 @@
 // the rewarded-video skip and the reset button.
 import { Node } from '../../engine/index.js';
 import { __config, __data, __model, __platform } from '../../main/registry/index.js';
+import { CodeLock } from './CodeLock.js';
 import { EventId, StoryPage } from './StoryPage.js';
 
 export abstract class CluePage extends StoryPage {
@@ -9,6 +10,8 @@ export abstract class CluePage extends StoryPage {
   busy = false;
   /** pages whose close is refused while they are busy */
   protected readonly closeWaitsForSolve: boolean = false;
+  /** the answer this page put up for the hint pages, taken down again when it goes */
+  private hinted: number | undefined = undefined;
 
   onLoad(): void {
     const close = this.node.getChildByName('btn_close');
@@ -18,7 +21,35 @@ export abstract class CluePage extends StoryPage {
   /** The close button. Pages add their follow-ups around closeUI. */
   close(): void {
     if (this.closeRefused()) return;
+    if (this.hinted !== undefined) __config.assignAnswer = undefined;
     this.closePage();
+  }
+
+  /** While the page is open the hint pages answer for its puzzle, the one solved by `eventId`. */
+  protected hintAnswer(eventId: number): void {
+    this.hinted = eventId;
+    __config.assignAnswer = eventId;
+  }
+
+  onDestroy(): void {
+    // a walk that closes the page must not leave the hint pages on it
+    if (this.hinted !== undefined && __config.assignAnswer === this.hinted) __config.assignAnswer = undefined;
+    super.onDestroy();
+  }
+
+  /**
+   * Digit buttons `<prefix>btn<i>`, each showing its lock value on `lab`: a tap moves one on, and
+   * the lock reading `answer` solves the page with `eventId`, then closes it.
+   */
+  protected bindDigits(lock: CodeLock, answer: readonly number[], eventId: EventId, prefix = ''): void {
+    lock.values.forEach((v, i) => {
+      this.label(`${prefix}btn${i}/lab`).string = String(v);
+      this.onClick(`${prefix}btn${i}`, () => {
+        if (this.busy) return;
+        this.label(`${prefix}btn${i}/lab`).string = String(lock.advance(i));
+        if (lock.reads(answer)) this.solve(eventId, () => this.close());
+      });
+    });
   }
 
   /** While a solve waits, the pages that say so keep their close button from acting. */

@@ -1,7 +1,6 @@
 // The zodiac wheel lock in the cesspit: three wheels of four earthly branches each. It opens when
 // the wheels stand at 丑, 辰, 亥, the order the zodiac chart marks. Positions are kept for the run.
 import { Node, registerComponent, tween } from '../../engine/index.js';
-import { __config } from '../../main/registry/index.js';
 import { CluePage, CodeLock } from '../common/family.js';
 
 const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
@@ -24,7 +23,7 @@ export class ui_level20_clue70 extends CluePage {
   private wheels: Wheel[] = [];
 
   start(): void {
-    __config.assignAnswer = SOLVED;
+    this.hintAnswer(SOLVED);
     this.lock = new CodeLock([PER_WHEEL, PER_WHEEL, PER_WHEEL], FIRST, SOLVED);
     this.wheels = [0, 1, 2].map((t) => {
       const lab = this.n(`unlock/btn${t}/lab`), lab0 = this.n(`unlock/btn${t}/lab0`);
@@ -61,18 +60,6 @@ export class ui_level20_clue70 extends CluePage {
       w.turning = false;
       if (this.lock.reads(WHEEL_ANSWER)) this.solve(SOLVED, () => this.close());
     }, 2 * TURN);
-  }
-
-  close(): void {
-    if (this.closeRefused()) return;
-    __config.assignAnswer = undefined;
-    this.closePage();
-  }
-
-  onDestroy(): void {
-    // a walk that closes the lock must not leave the hint pages on it
-    if (__config.assignAnswer === SOLVED) __config.assignAnswer = undefined;
-    super.onDestroy();
   }
 }
 registerComponent('ui_level20_clue70', ui_level20_clue70);

@@ -13,17 +13,8 @@ export class ui_level90_clue30 extends CluePage {
 
   start(): void {
     this.lock = new CodeLock(Array(WHEELS).fill(10), Array(WHEELS).fill(0));
-    for (let i = 0; i < WHEELS; i++) {
-      this.label(`btn${i}/lab`).string = '0';
-      this.onClick(`btn${i}`, () => this.onWheel(i));
-    }
+    this.bindDigits(this.lock, DRAWER_CODE, 8280);
     this.registerListen();
-  }
-
-  private onWheel(i: number): void {
-    if (this.busy) return;
-    this.label(`btn${i}/lab`).string = String(this.lock.advance(i));
-    if (this.lock.reads(DRAWER_CODE)) this.solve(8280, () => this.close());
   }
 }
 registerComponent('ui_level90_clue30', ui_level90_clue30);

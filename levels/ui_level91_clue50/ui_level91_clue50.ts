@@ -12,16 +12,7 @@ export class ui_level91_clue50 extends CluePage {
 
   start(): void {
     this.lock = new CodeLock(Array(WHEELS).fill(10), Array(WHEELS).fill(0));
-    for (let i = 0; i < WHEELS; i++) {
-      this.label(`btn${i}/lab`).string = '0';
-      this.onClick(`btn${i}`, () => this.onWheel(i));
-    }
-  }
-
-  private onWheel(i: number): void {
-    if (this.busy) return;
-    this.label(`btn${i}/lab`).string = String(this.lock.advance(i));
-    if (this.lock.reads(BOX_CODE)) this.solve(8644, () => this.close());
+    this.bindDigits(this.lock, BOX_CODE, 8644);
   }
 }
 registerComponent('ui_level91_clue50', ui_level91_clue50);
