@@ -1,16 +1,10 @@
 // The native-ad list of the OPPO and Huawei quick games: items as the host delivers them, plus the
 // impressions counted here.
+import type { NativeAd } from '../../main/platform/NativeAd.js';
 import { HostAd, adCall, isRecord } from './QuickGamePlatform.js';
 
-export interface NativeAdItem {
-  adId: string;
-  title?: string;
-  desc?: string;
-  source?: string;
-  clickBtnTxt?: string;
-  icon?: string;
-  logoUrl?: string;
-  imgUrlList?: string[];
+/** A host item with the times it was shown here. */
+export interface NativeAdItem extends NativeAd {
   count: number;
   [k: string]: unknown;
 }

@@ -1,18 +1,11 @@
 // The native-ad card of the OPPO and Huawei quick games: the game draws the host's ad records
 // itself, reports each show and each click, and moves on to the next ad after a click.
 import { Component, Label, Node, Sprite, SpriteFrame, assets, now, registerComponent, warn } from '../../engine/index.js';
+import type { NativeAd } from '../../main/platform/NativeAd.js';
 import { __model, __platform, EventName } from '../../main/registry/index.js';
 
 /** One native ad as the adapters hand it over. */
-export interface NativeAdItem {
-  adId: string;
-  title?: string;
-  desc?: string;
-  source?: string;
-  clickBtnTxt?: string;
-  icon?: string;
-  logoUrl?: string;
-  imgUrlList?: string[];
+export interface NativeAdItem extends NativeAd {
   count?: number;
 }
 
