@@ -10,6 +10,7 @@ import { startNewGame, startWithSave } from './game.js';
 import { isFinished, playDialogue, selectProp } from './panels.js';
 import { recordToasts } from './ui.js';
 import { pageOf, shown, spot, standInLocations, tapSpot, waitClosed, waitPage } from './story.js';
+import { open } from './route/play.js';
 
 const ROOM1 = 'ui_level90';
 const ROOM2 = 'ui_level91';
@@ -24,10 +25,6 @@ async function inBedroom(events: number[] = [], o: { props?: number[]; storage?:
   return h;
 }
 
-async function open(h: Harness, from: string, path: string, key: string): Promise<void> {
-  await tapSpot(h, from, path);
-  await waitPage(h, key);
-}
 
 async function walk(h: Harness, from: string, exit: string, to: string): Promise<void> {
   await tapSpot(h, from, exit);

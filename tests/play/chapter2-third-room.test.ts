@@ -11,6 +11,7 @@ import { barSlots, isFinished, playDialogue, selectProp } from './panels.js';
 import { recordToasts } from './ui.js';
 import { pageOf, shown, spot, tapSpot, waitClosed, waitPage } from './story.js';
 import { lightsOn, playThirdRoom } from './route/third-room.js';
+import { close, lastToast, open } from './route/play.js';
 
 const ROOM = 'ui_level92';
 const DOLL = 'ui_level92_clue60';
@@ -43,15 +44,7 @@ async function readDetail(h: Harness): Promise<void> {
   await waitClosed(h, DETAIL);
 }
 
-async function open(h: Harness, from: string, path: string, key: string): Promise<void> {
-  await tapSpot(h, from, path);
-  await waitPage(h, key);
-}
 
-async function close(h: Harness, key: string): Promise<void> {
-  await tapSpot(h, key, 'btn_close');
-  await waitClosed(h, key);
-}
 
 async function walk(h: Harness, from: string, exit: string, to: string): Promise<void> {
   await tapSpot(h, from, exit);
@@ -59,11 +52,6 @@ async function walk(h: Harness, from: string, exit: string, to: string): Promise
   await waitClosed(h, from);
 }
 
-/** The last toast asked for, once its page has had time to open. */
-async function lastToast(h: Harness, toasts: string[]): Promise<string | undefined> {
-  await h.frames(5);
-  return toasts.pop();
-}
 
 /** From the first view, where the save lands, through the second into the third. */
 async function enterRoom(h: Harness): Promise<void> {

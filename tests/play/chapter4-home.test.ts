@@ -11,6 +11,7 @@ import { barSlots, isFinished, playDialogue, selectProp } from './panels.js';
 import { recordToasts } from './ui.js';
 import { labelOf, pageOf, shown, spot, standInLocations, tapSpot, waitClosed, waitPage } from './story.js';
 import { playBill, playEvening, playWaking } from './route/home.js';
+import { close, lastToast, open, taps, typeDigits } from './route/play.js';
 
 const HOME = 'ui_level300';
 const DRAWER = 'ui_level300_clue10';
@@ -40,33 +41,18 @@ async function readDetail(h: Harness): Promise<void> {
   await waitClosed(h, DETAIL);
 }
 
-async function open(h: Harness, from: string, path: string, key: string): Promise<void> {
-  await tapSpot(h, from, path);
-  await waitPage(h, key);
-}
 
-async function close(h: Harness, key: string): Promise<void> {
-  await tapSpot(h, key, 'btn_close');
-  await waitClosed(h, key);
-}
 
 async function selectHeld(h: Harness, prop: number): Promise<void> {
   if (!barSlots(h).some((s) => s.prop === prop && s.selected)) await selectProp(h, prop);
 }
 
-async function taps(h: Harness, key: string, path: string, n: number): Promise<void> {
-  for (let i = 0; i < n; i++) await tapSpot(h, key, path);
-}
 
 /** Turns the door's wheels from where they stand by the given counts. */
 async function turnDoor(h: Harness, counts: number[]): Promise<void> {
   for (let i = 0; i < counts.length; i++) await taps(h, HOME, `page1/btn${i}`, counts[i]);
 }
 
-async function lastToast(h: Harness, toasts: string[]): Promise<string | undefined> {
-  await h.frames(5);
-  return toasts.pop();
-}
 
 /** Taps a node of an open page at a point of its own (off its centre), as on its bare edge. */
 async function tapOff(h: Harness, key: string, path: string, x: number, y: number): Promise<void> {
@@ -76,10 +62,6 @@ async function tapOff(h: Harness, key: string, path: string, x: number, y: numbe
   expect(await h.tapAt(p.x, p.y)).toContain(whole);
 }
 
-/** Types digits on a keypad whose keys lie under `pad`. */
-async function typeDigits(h: Harness, key: string, pad: string, digits: string): Promise<void> {
-  for (const d of digits) await tapSpot(h, key, `${pad}/btn${d}`);
-}
 
 describe('chapter 4: the evening at home', () => {
   it('plays from the chapter entry through the dispenser and the cup into bed', async () => {

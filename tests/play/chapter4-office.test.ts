@@ -8,8 +8,9 @@ import { __config } from '../../main/registry/world.js';
 import { createGuideIds } from '../../main/ui/Guide.js';
 import { startWithSave } from './game.js';
 import { barSlots, isFinished, playDialogue } from './panels.js';
-import { pageOf, shown, tapSpot, waitClosed, waitPage } from './story.js';
+import { pageOf, shown, tapSpot, waitPage } from './story.js';
 import { BOOKCASE, OFFICE, SAFE, playOffice, pressKeys, safe, turnBox, wheels } from './route/office.js';
+import { close, open, taps } from './route/play.js';
 
 const HOME = 'ui_level300';
 const STEPS = Object.values(createGuideIds()).filter((id) => id < 400);
@@ -27,19 +28,8 @@ const OFFICE_DONE = [...OFFICE_BEFORE_CALL, 21160, 22350, 21120, 21130, 22360, 2
 
 const save = (events: number[], props: number[] = [PHONE]) => ({ events: [...ENTERED, ...HOME_DONE, ...events], levelType: 32, props, guide: STEPS });
 
-async function open(h: Harness, from: string, path: string, key: string): Promise<void> {
-  await tapSpot(h, from, path);
-  await waitPage(h, key);
-}
 
-async function close(h: Harness, key: string): Promise<void> {
-  await tapSpot(h, key, 'btn_close');
-  await waitClosed(h, key);
-}
 
-async function taps(h: Harness, key: string, path: string, n: number): Promise<void> {
-  for (let i = 0; i < n; i++) await tapSpot(h, key, path);
-}
 
 
 /** In the office with the entry dialogue read. */

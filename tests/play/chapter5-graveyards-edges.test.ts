@@ -10,27 +10,19 @@ import { startNewGame, startWithSave } from './game.js';
 import { barSlots, isFinished, playDialogue, selectProp } from './panels.js';
 import { recordToasts } from './ui.js';
 import { pageOf, shown, spot, tapSpot, waitClosed, waitPage } from './story.js';
+import { DETAIL, DIALOGUE, close, open } from './route/play.js';
+import { GATE } from './route/tomb-gate.js';
+import {
+  BELLS, BRICKS, COFFIN, FIRST, FOUNTAIN, FOURTH, GRAVEYARD_EVENTS, SECOND, THIRD, WHEELS,
+  orderFigures, places, strike, swipe, turnWheel,
+} from './route/graveyards.js';
 
-const GATE = 'ui_level170';
-const FIRST = 'ui_level180';
-const FOUNTAIN = 'ui_level180_clue10';
-const BRICKS = 'ui_level180_clue20';
-const COFFIN = 'ui_level180_clue30';
-const SECOND = 'ui_level190';
-const THIRD = 'ui_level200';
-const BELLS = 'ui_level200_clue10';
-const STATUES = 'ui_level200_clue20';
-const FOURTH = 'ui_level210';
-const WHEELS = 'ui_level210_clue10';
-const DETAIL = 'ui_cluePropInfo';
-const DIALOGUE = 'ui_levelDescGuide';
 const STEPS = Object.values(createGuideIds());
 /** every event of the story up to the opened tomb gate */
 const GATE_OPEN = Object.keys(levelEvent).map(Number).filter((id) => id <= 30070);
 /** the altar jar and the lighter, which the torches of the gate did not use up */
 const CARRIED = [450, 480];
-const AREA = [30080, 30081, 30090, 30100, 30110, 30111, 30120, 30121, 30130, 30131, 30140, 30141,
-  30150, 30160, 30162, 30170, 30171, 30180, 30190, 50000];
+const AREA = GRAVEYARD_EVENTS;
 const T = {
   bricksFirst: '棺材下面的砖块乱七八糟，先把砖块摆好吧',
   bricksDone: '砖块已经摆好了',
@@ -55,21 +47,6 @@ async function readDetail(h: Harness): Promise<void> {
   await waitClosed(h, DETAIL);
 }
 
-async function take(h: Harness, page: string, path: string): Promise<void> {
-  await tapSpot(h, page, path);
-  await readDetail(h);
-}
-
-async function open(h: Harness, from: string, path: string, key: string): Promise<void> {
-  await tapSpot(h, from, path);
-  await waitPage(h, key);
-}
-
-async function close(h: Harness, key: string): Promise<void> {
-  await tapSpot(h, key, 'btn_close');
-  await waitClosed(h, key);
-}
-
 async function walk(h: Harness, from: string, exit: string, to: string): Promise<void> {
   await tapSpot(h, from, exit);
   await waitPage(h, to);
@@ -88,39 +65,6 @@ async function useOn(h: Harness, prop: number, page: string, path: string): Prom
 }
 
 /** Places of the five figures, by figure. */
-const places = (): number[] => [0, 1, 2, 3, 4].map((k) => Number(spot(SECOND, `item${k}`)._g_posIndex));
-
-async function swapFigures(h: Harness, a: number, b: number): Promise<void> {
-  await tapSpot(h, SECOND, `item${a}`);
-  await tapSpot(h, SECOND, `item${b}`);
-}
-
-/** Puts the figures of the second graveyard in order from their dealt places. */
-async function orderFigures(h: Harness): Promise<void> {
-  await swapFigures(h, 0, 4);
-  await swapFigures(h, 0, 2);
-  await swapFigures(h, 1, 3);
-}
-
-async function strike(h: Harness, bell: number, times: number): Promise<void> {
-  for (let i = 0; i < times; i++) await tapSpot(h, BELLS, `item${bell}`);
-}
-
-async function turnWheel(h: Harness, wheel: number, times: number): Promise<void> {
-  for (let i = 0; i < times; i++) await tapSpot(h, WHEELS, `btn${wheel}`);
-}
-
-/** A swipe on a block of the board by (dx, dy) screen units, one touch move, then the slide. */
-async function swipe(h: Harness, block: string, dx: number, dy: number): Promise<void> {
-  const n = spot(BRICKS, `layout/${block}`);
-  const a = h.centreOf(n);
-  h.touchStart(900, a);
-  await h.frames(1);
-  h.touchMove(900, { x: a.x + dx, y: a.y + dy });
-  await h.frames(1);
-  h.touchEnd(900, { x: a.x + dx, y: a.y + dy });
-  await h.advance(0.25);
-}
 
 const at = (n: Node): [number, number] => [n.x, n.y];
 
