@@ -5,8 +5,7 @@ import { Animation, AnimationClip, Node, Skeleton, SkeletonData, Sprite, SpriteF
 let h: Harness;
 beforeEach(() => {
   h = world();
-  director.registerScene('s', { name: 's', children: [{ name: 'Canvas' }] });
-  director.runScene('s');
+  h.emptyScene();
 });
 
 function clip(name: string, duration: number, wrapMode: 'normal' | 'loop', curves: AnimationClip['curves']): AnimationClip {

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { world, Harness } from '../testing/harness.js';
-import { Label, Layout, Node, ProgressBar, Sprite, Widget, director, instantiate, sys } from '../index.js';
+import { Label, Layout, Node, ProgressBar, Sprite, Widget, instantiate, sys } from '../index.js';
 
 let h: Harness;
 beforeEach(() => {
   h = world();
-  director.registerScene('s', { name: 's', children: [{ name: 'Canvas' }] });
-  director.runScene('s');
+  h.emptyScene();
 });
 
 function child(parent: Node, name: string, w: number, hh: number): Node {

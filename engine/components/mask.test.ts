@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { world, Harness } from '../testing/harness.js';
-import { Button, Mask, Node, SpriteFrame, Texture2D, director } from '../index.js';
+import { Button, Mask, Node, SpriteFrame, Texture2D } from '../index.js';
 
 let h: Harness;
 let view: Node;
 let mask: Mask;
 beforeEach(() => {
   h = world();
-  director.registerScene('s', { name: 's', children: [{ name: 'Canvas' }] });
-  director.runScene('s');
+  h.emptyScene();
   // a 200 x 200 mask in the middle of the screen over a 400 x 100 button
   view = new Node('view');
   view.setContentSize(200, 200);

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { world, Harness } from '../testing/harness.js';
-import { CustomMesh, MESH_WORDS_PER_VERTEX, MeshWriter, Node, director, packColor, unpackColor } from '../index.js';
+import { CustomMesh, MESH_WORDS_PER_VERTEX, MeshWriter, Node, packColor, unpackColor } from '../index.js';
 
 let h: Harness;
 beforeEach(() => {
   h = world();
-  director.registerScene('s', { name: 's', children: [{ name: 'Canvas' }] });
-  director.runScene('s');
+  h.emptyScene();
 });
 
 /** A strip of n quads along x, the way a subclass supplies its own geometry. */

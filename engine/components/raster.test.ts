@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { world, Harness } from '../testing/harness.js';
-import { Camera, ClearFlags, Mask, Node, RenderTexture, Sprite, SpriteFrame, Texture2D, color, director } from '../index.js';
+import { Camera, ClearFlags, Mask, Node, RenderTexture, Sprite, SpriteFrame, Texture2D, color } from '../index.js';
 
 let h: Harness;
 let cam: Camera;
 beforeEach(() => {
   h = world();
-  director.registerScene('s', { name: 's', children: [{ name: 'Canvas' }] });
-  director.runScene('s');
+  h.emptyScene();
   // an 8 x 8 target, one design unit a pixel, centred on the Canvas origin
   const cn = new Node('cam');
   h.canvas!.addChild(cn);

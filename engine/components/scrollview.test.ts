@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { world, Harness } from '../testing/harness.js';
-import { Button, EventType, Mask, Node, ScrollView, director, input, instantiate } from '../index.js';
+import { Button, EventType, Mask, Node, ScrollView, input, instantiate } from '../index.js';
 
 let h: Harness;
 let sv: ScrollView;
@@ -12,8 +12,7 @@ let clicks: number;
 
 beforeEach(() => {
   h = world();
-  director.registerScene('s', { name: 's', children: [{ name: 'Canvas' }] });
-  director.runScene('s');
+  h.emptyScene();
   // a 300 x 300 view at the screen centre over a 1000-high content, top aligned
   const root = new Node('list');
   root.setContentSize(300, 300);

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { world, Harness } from '../testing/harness.js';
-import { Label, Node, RichText, director } from '../index.js';
+import { Label, Node, RichText } from '../index.js';
 import type { Overflow } from '../index.js';
 
 let h: Harness;
 beforeEach(() => {
   h = world();
-  director.registerScene('s', { name: 's', children: [{ name: 'Canvas' }] });
-  director.runScene('s');
+  h.emptyScene();
 });
 
 function label(props: Partial<{ string: string; fontSize: number; lineHeight: number; overflow: Overflow; enableWrapText: boolean }>, box?: [number, number]): Label {

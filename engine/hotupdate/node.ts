@@ -7,7 +7,7 @@
 // the new manifest) once every file of the update has passed.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import { asyncQueue } from '../async.js';
 import { logger } from '../log.js';

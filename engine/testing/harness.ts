@@ -99,6 +99,19 @@ export class Harness {
   }
 
   // --- scene ----------------------------------------------------------------------------------
+  /** Runs a bare scene whose root holds only "Canvas", and answers the Canvas. */
+  emptyScene(name = 's'): Node {
+    director.registerScene(name, { name, children: [{ name: 'Canvas' }] });
+    director.runScene(name);
+    return director.getCanvas()!;
+  }
+  /** A plain sized node under a parent (the Canvas by default). */
+  box(name: string, width = 200, height = 200, parent: Node | null = this.canvas): Node {
+    const n = new Node(name);
+    n.setContentSize(width, height);
+    parent?.addChild(n);
+    return n;
+  }
   get scene(): Node | null { return director.getScene(); }
   get canvas(): Node | null { return director.getCanvas(); }
   /** Node by path from the scene root, e.g. "Canvas/ui_level20/btn_event3". */

@@ -63,8 +63,7 @@ describe('storage and plain timers', () => {
 
   it('plain timers outlive scenes and run on the wall clock', async () => {
     const h = world();
-    director.registerScene('s', { name: 's', children: [{ name: 'Canvas' }] });
-    director.runScene('s');
+    h.emptyScene();
     const t0 = now();
     const fired: number[] = [];
     timer.once(() => fired.push(now() - t0), 2200);

@@ -1,29 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { world, Harness } from '../testing/harness.js';
-import { BlockInputEvents, Button, EventType, Node, director } from '../index.js';
+import { BlockInputEvents, Button, EventType } from '../index.js';
 
 let h: Harness;
 beforeEach(() => {
   h = world();
-  director.registerScene('s', { name: 's', children: [{ name: 'Canvas' }] });
-  director.runScene('s');
+  h.emptyScene();
 });
-
-function box(name: string, w = 200, hgt = 200, parent: Node = h.canvas!): Node {
-  const n = new Node(name);
-  n.setContentSize(w, hgt);
-  parent.addChild(n);
-  return n;
-}
 
 describe('touch hit testing', () => {
   it('a full-screen blocker stops taps below it; the harness tap then fails', async () => {
-    const btn = box('btn');
+    const btn = h.box('btn');
     let clicks = 0;
     btn.addComponent(Button)!.clickEvents.push(() => clicks++);
     await h.tap('Canvas/btn');
     expect(clicks).toBe(1);
-    const cover = box('cover', 720, 1280);
+    const cover = h.box('cover', 720, 1280);
     cover.addComponent(BlockInputEvents);
     await expect(h.tap('Canvas/btn')).rejects.toThrow(/received by Canvas\/cover/);
     expect(clicks).toBe(1);
@@ -33,10 +25,10 @@ describe('touch hit testing', () => {
   });
 
   it('a non-swallowing listener layer lets the touch reach the button beneath', async () => {
-    const btn = box('btn');
+    const btn = h.box('btn');
     let clicks = 0;
     btn.addComponent(Button)!.clickEvents.push(() => clicks++);
-    const layer = box('layer', 720, 1280);
+    const layer = h.box('layer', 720, 1280);
     layer.swallowTouches = false;
     const seen: string[] = [];
     layer.on(EventType.TOUCH_START, () => seen.push('layer'));
@@ -46,8 +38,8 @@ describe('touch hit testing', () => {
   });
 
   it('propagates capture, target, bubble; Button stops at its node', async () => {
-    const parent = box('panel', 400, 400);
-    const child = box('child', 100, 100, parent);
+    const parent = h.box('panel', 400, 400);
+    const child = h.box('child', 100, 100, parent);
     const order: string[] = [];
     parent.on(EventType.TOUCH_START, () => order.push('parent-capture'), undefined, true);
     parent.on(EventType.TOUCH_START, () => order.push('parent-bubble'));
@@ -61,7 +53,7 @@ describe('touch hit testing', () => {
   });
 
   it('hits under rotation and mirroring; a release outside arrives as cancel', async () => {
-    const n = box('bar', 300, 20);
+    const n = h.box('bar', 300, 20);
     n.angle = 90; // now tall and thin
     const got: string[] = [];
     for (const t of [EventType.TOUCH_START, EventType.TOUCH_END, EventType.TOUCH_CANCEL]) n.on(t, () => got.push(t));
@@ -76,7 +68,7 @@ describe('touch hit testing', () => {
   });
 
   it('hidden nodes never hit', async () => {
-    const n = box('spot');
+    const n = h.box('spot');
     n.on(EventType.TOUCH_START, () => {});
     n.active = false;
     const c = { x: 360, y: 640 };

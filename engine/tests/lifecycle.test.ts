@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { world, Harness } from '../testing/harness.js';
-import { Component, Node, director, registerComponent, tween } from '../index.js';
+import { Component, Node, registerComponent, tween } from '../index.js';
 
 class Probe extends Component {
   static log: string[] = [];
@@ -24,8 +24,7 @@ function probe(name: string): [Node, Probe] {
 let h: Harness;
 beforeEach(async () => {
   h = world();
-  director.registerScene('s', { name: 's', children: [{ name: 'Canvas' }] });
-  director.runScene('s');
+  h.emptyScene();
   Probe.log = [];
 });
 

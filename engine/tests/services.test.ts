@@ -3,7 +3,7 @@ import { createServer, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { world } from '../testing/harness.js';
-import { Asset, AudioClip, JsonAsset, Node, Texture2D, Widget, assets, audio, director, passes, queueRandom, random, seedRandom, storage, sys } from '../index.js';
+import { Asset, AudioClip, JsonAsset, Node, Texture2D, Widget, assets, audio, passes, queueRandom, random, seedRandom, storage, sys } from '../index.js';
 
 function clip(name: string, duration: number): AudioClip {
   const c = new AudioClip();
@@ -61,8 +61,7 @@ describe('storage and randomness', () => {
 describe('screen', () => {
   it('fits width or height at run time; Canvas and its widgets follow', async () => {
     const h = world({ frameSize: { width: 1440, height: 1280 } });
-    director.registerScene('s', { name: 's', children: [{ name: 'Canvas' }] });
-    director.runScene('s');
+    h.emptyScene();
     const bar = new Node('bar');
     bar.setContentSize(100, 50);
     h.canvas!.addChild(bar);

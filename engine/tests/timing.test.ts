@@ -1,15 +1,14 @@
 // Scheduler, plain timers and tweens measured on the virtual clock.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { world, Harness } from '../testing/harness.js';
-import { AudioClip, Component, EventType, Node, asyncQueue, audio, director, frameHooks, now, timer, tween, tweenManager } from '../index.js';
+import { AudioClip, Component, EventType, Node, asyncQueue, audio, frameHooks, now, timer, tween, tweenManager } from '../index.js';
 
 let h: Harness;
 let n: Node;
 let owner: Component;
 beforeEach(() => {
   h = world();
-  director.registerScene('s', { name: 's', children: [{ name: 'Canvas' }] });
-  director.runScene('s');
+  h.emptyScene();
   n = new Node('n');
   h.canvas!.addChild(n);
   owner = n.addComponent(Component)!;

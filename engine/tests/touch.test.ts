@@ -1,25 +1,17 @@
 // Touch batches, the wheel target, deliveries during a dispatch, and Button presses.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { world, Harness } from '../testing/harness.js';
-import { BlockInputEvents, Button, EventTouch, EventType, Node, ScrollView, director, tween } from '../index.js';
+import { BlockInputEvents, Button, EventTouch, EventType, Node, ScrollView, tween } from '../index.js';
 
 let h: Harness;
 beforeEach(() => {
   h = world();
-  director.registerScene('s', { name: 's', children: [{ name: 'Canvas' }] });
-  director.runScene('s');
+  h.emptyScene();
 });
-
-function box(name: string, w = 200, hgt = 200, parent: Node = h.canvas!): Node {
-  const n = new Node(name);
-  n.setContentSize(w, hgt);
-  parent.addChild(n);
-  return n;
-}
 
 describe('touch delivery', () => {
   it('moves within one frame form one batch: one move per touch, its delta over the whole frame', async () => {
-    const area = box('area', 720, 1280);
+    const area = h.box('area', 720, 1280);
     const seen: { id: number; delta: number; touches: number[] }[] = [];
     area.on(EventType.TOUCH_MOVE, (e: EventTouch) => seen.push({ id: e.getID(), delta: e.getDelta().x, touches: e.getTouches().map((t) => t.getLocation().x) }));
     h.touchStart(1, { x: 100, y: 600 });
@@ -33,10 +25,10 @@ describe('touch delivery', () => {
   });
 
   it('a receiver hidden by the one above it during the touch start gets nothing', async () => {
-    const low = box('low');
+    const low = h.box('low');
     const got: string[] = [];
     for (const t of [EventType.TOUCH_START, EventType.TOUCH_END, EventType.TOUCH_CANCEL]) low.on(t, () => got.push(t));
-    const top = box('top');
+    const top = h.box('top');
     top.swallowTouches = false;
     top.on(EventType.TOUCH_START, () => { low.active = false; });
     await h.tapAt(360, 640);
@@ -44,8 +36,8 @@ describe('touch delivery', () => {
   });
 
   it('a listener added during a dispatch misses it, on the node and on its ancestors', async () => {
-    const panel = box('panel', 400, 400);
-    const item = box('item', 100, 100, panel);
+    const panel = h.box('panel', 400, 400);
+    const item = h.box('item', 100, 100, panel);
     const heard: string[] = [];
     item.on(EventType.TOUCH_START, () => {
       heard.push('item');
@@ -66,19 +58,19 @@ describe('wheel', () => {
     { what: 'is swallowed by a BlockInputEvents', front: (n: Node) => { n.addComponent(BlockInputEvents); }, reaches: false },
     { what: 'passes a disabled BlockInputEvents', front: (n: Node) => { n.addComponent(BlockInputEvents)!.enabled = false; }, reaches: true },
   ])('$what', async ({ front, reaches }) => {
-    const picture = box('picture', 720, 1280);
+    const picture = h.box('picture', 720, 1280);
     const scrolls: number[] = [];
     picture.on(EventType.MOUSE_WHEEL, (e: { getScrollY(): number }) => scrolls.push(e.getScrollY()));
-    front(box('front'));
+    front(h.box('front'));
     await h.wheel({ x: 360, y: 640 }, 120);
     expect(scrolls).toEqual(reaches ? [120] : []);
   });
 
   it('a wheel listener alone takes no touches', async () => {
-    const btn = box('btn');
+    const btn = h.box('btn');
     let clicks = 0;
     btn.addComponent(Button)!.clickEvents.push(() => clicks++);
-    const zoom = box('zoom', 720, 1280);
+    const zoom = h.box('zoom', 720, 1280);
     let wheels = 0;
     zoom.on(EventType.MOUSE_WHEEL, () => wheels++);
     await h.tap('Canvas/btn');
@@ -89,7 +81,7 @@ describe('wheel', () => {
 
 describe('Button', () => {
   function scaleButton(): [Node, Button, string[]] {
-    const n = box('btn', 100, 100);
+    const n = h.box('btn', 100, 100);
     const b = n.addComponent(Button)!;
     b.transition = 'scale';
     b.zoomScale = 1.2;
@@ -138,7 +130,7 @@ describe('Button', () => {
   });
 
   it('a non-interactable button still swallows the touch', async () => {
-    const below = box('below', 720, 1280);
+    const below = h.box('below', 720, 1280);
     let heard = 0;
     below.on(EventType.TOUCH_START, () => heard++);
     const [, b, clicks] = scaleButton();

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { world, Harness } from '../testing/harness.js';
-import { Node, director, tween, tweenManager } from '../index.js';
+import { Node, tween, tweenManager } from '../index.js';
 
 let h: Harness;
 let n: Node;
 beforeEach(() => {
   h = world();
-  director.registerScene('s', { name: 's', children: [{ name: 'Canvas' }] });
-  director.runScene('s');
+  h.emptyScene();
   n = new Node('n');
   h.canvas!.addChild(n);
 });

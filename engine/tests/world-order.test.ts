@@ -23,8 +23,7 @@ describe('engine orders', () => {
 
   it('lets every listener of a touch hear it when one of them destroys the node', async () => {
     const h = world();
-    director.registerScene('s', { name: 's', children: [{ name: 'Canvas' }] });
-    director.runScene('s');
+    h.emptyScene();
     const btn = new Node('btn');
     btn.setContentSize(100, 100);
     h.canvas!.addChild(btn);
