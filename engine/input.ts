@@ -55,16 +55,21 @@ const active = new Map<number, Active>();
 let sceneRootFn: () => Node | null = () => null;
 /** The receivers of the last touch start, for the harness's tap check. */
 let lastReceivers: Node[] = [];
+/** How the last finished touch ended for each of its receivers, for the same check. */
+export type TouchOutcome = 'end' | 'cancel' | 'gone';
+let lastEnds: { id: number; outcomes: { node: Node; outcome: TouchOutcome }[] } | null = null;
 
 export const input = {
   /** @internal */ setSceneRoot(fn: () => Node | null): void { sceneRootFn = fn; },
-  reset(): void { queue = []; active.clear(); lastReceivers = []; },
+  reset(): void { queue = []; active.clear(); lastReceivers = []; lastEnds = null; },
   touchStart(id: number, x: number, y: number): void { queue.push({ kind: 'start', id, x, y }); },
   touchMove(id: number, x: number, y: number): void { queue.push({ kind: 'move', id, x, y }); },
   touchEnd(id: number, x: number, y: number): void { queue.push({ kind: 'end', id, x, y }); },
   touchCancel(id: number, x: number, y: number): void { queue.push({ kind: 'cancel', id, x, y }); },
   wheel(x: number, y: number, scrollY: number): void { queue.push({ kind: 'wheel', x, y, scrollY }); },
   lastReceivers(): Node[] { return lastReceivers; },
+  /** The receivers of touch `id` with how its end reached them, or null until it finished. */
+  endsOf(id: number): { node: Node; outcome: TouchOutcome }[] | null { return lastEnds?.id === id ? lastEnds.outcomes : null; },
   activeTouches(): number { return active.size; },
   /** @internal runs at the start of a frame */
   flush(): void {
@@ -120,9 +125,12 @@ export const input = {
     a.touch.location = { x, y };
     const all = allTouches();
     active.delete(id);
+    const outcomes: { node: Node; outcome: TouchOutcome }[] = [];
+    lastEnds = { id, outcomes };
     for (const n of a.receivers) {
-      if (!alive(n)) continue;
+      if (!alive(n)) { outcomes.push({ node: n, outcome: 'gone' }); continue; }
       const inside = !cancel && n.hitTest({ x, y });
+      outcomes.push({ node: n, outcome: inside ? 'end' : 'cancel' });
       dispatch(n, new EventTouch(inside ? EventType.TOUCH_END : EventType.TOUCH_CANCEL, a.touch, all));
     }
   },

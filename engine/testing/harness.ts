@@ -133,8 +133,31 @@ export class Harness {
   }
 
   // --- input ----------------------------------------------------------------------------------
-  /** Tap on a node's visible centre through normal hit testing; fails when the node does not get it. */
+  /**
+   * Tap on a node's visible centre through normal hit testing. Fails unless the node (or a child of it)
+   * got the whole click: the touch start, then the end inside it, neither cancelled nor lost.
+   */
   async tap(path: string | Node): Promise<void> {
+    const { n, id, p } = await this.press(path, 'tap');
+    input.touchEnd(id, p.x, p.y);
+    await this.frames(1);
+    const mine = (input.endsOf(id) ?? []).filter((e) => e.node === n || e.node.isChildOf(n));
+    const bad = mine.find((e) => e.outcome !== 'end');
+    if (!mine.length || bad) {
+      const what = !bad ? 'got no touch end'
+        : bad.outcome === 'cancel' ? `got its touch end outside it (${bad.node.path} moved, shrank or was covered), so it was cancelled`
+        : `was hidden or destroyed before its touch end (${bad.node.path})`;
+      throw new Error(`harness: tap on ${n.path} ${what}`);
+    }
+  }
+  /** A touch on a node that is cancelled instead of ending: the node gets the start, then a cancel. */
+  async tapCancelled(path: string | Node): Promise<void> {
+    const { id, p } = await this.press(path, 'cancelled tap');
+    input.touchCancel(id, p.x, p.y);
+    await this.frames(1);
+  }
+  /** Touch start on a node's centre; fails when the node is inactive or something else takes it. */
+  private async press(path: string | Node, what: string): Promise<{ n: Node; id: number; p: Vec2 }> {
     const n = typeof path === 'string' ? this.mustNode(path) : path;
     if (!n.activeInHierarchy) throw new Error(`harness: ${n.path} is not active`);
     const p = this.centreOf(n);
@@ -146,10 +169,9 @@ export class Harness {
       input.touchCancel(id, p.x, p.y);
       await this.frames(1);
       const who = input.lastReceivers().map((r) => r.path).join(', ') || 'nothing';
-      throw new Error(`harness: tap on ${n.path} was received by ${who}`);
+      throw new Error(`harness: ${what} on ${n.path} was received by ${who}`);
     }
-    input.touchEnd(id, p.x, p.y);
-    await this.frames(1);
+    return { n, id, p };
   }
   /** Tap at a world point; answers the paths that received it. */
   async tapAt(x: number, y: number): Promise<string[]> {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { world, Harness } from '../testing/harness.js';
-import { BlockInputEvents, Button, EventType } from '../index.js';
+import { BlockInputEvents, Button, EventType, Node } from '../index.js';
 
 let h: Harness;
 beforeEach(() => {
@@ -22,6 +22,29 @@ describe('touch hit testing', () => {
     cover.active = false;
     await h.tap('Canvas/btn');
     expect(clicks).toBe(2);
+  });
+
+  it.each([
+    ['moves away under the finger', (b: Node) => { b.x += 300; }, /tap on Canvas\/btn got its touch end outside it/],
+    ['is hidden', (b: Node) => { b.active = false; }, /tap on Canvas\/btn was hidden or destroyed before its touch end/],
+  ])('the harness tap fails when the button %s between touch start and end', async (_, change, err) => {
+    const btn = h.box('btn');
+    let clicks = 0;
+    btn.addComponent(Button)!.clickEvents.push(() => clicks++);
+    btn.on(EventType.TOUCH_START, () => change(btn));
+    await expect(h.tap('Canvas/btn')).rejects.toThrow(err);
+    expect(clicks).toBe(0);
+  });
+
+  it('a cancelled tap reaches the node as start then cancel and clicks nothing', async () => {
+    const btn = h.box('btn');
+    let clicks = 0;
+    btn.addComponent(Button)!.clickEvents.push(() => clicks++);
+    const got: string[] = [];
+    for (const t of [EventType.TOUCH_START, EventType.TOUCH_END, EventType.TOUCH_CANCEL]) btn.on(t, () => got.push(t));
+    await h.tapCancelled('Canvas/btn');
+    expect(got).toEqual([EventType.TOUCH_START, EventType.TOUCH_CANCEL]);
+    expect(clicks).toBe(0);
   });
 
   it('a non-swallowing listener layer lets the touch reach the button beneath', async () => {
