@@ -1,4 +1,5 @@
 import { asyncQueue } from './async.js';
+import { files } from './files/index.js';
 import { logger } from './log.js';
 
 // ---------------------------------------------------------------------------------------------
@@ -300,14 +301,24 @@ export const assets = {
   },
 };
 
+/** A path without a scheme names a file of the file service, where the runtime has one. */
+const isLocalFile = (url: string): boolean => files.isSupported() && !/^[a-z][a-z0-9+.-]*:/i.test(url);
+
 async function defaultRemoteLoader(url: string, ext: string): Promise<Asset> {
-  const r = await fetch(url);
-  if (!r.ok) throw new Error(`remote load failed: ${r.status} ${url}`);
+  let buf: Uint8Array;
+  if (isLocalFile(url)) {
+    const bytes = files.read(url);
+    if (!bytes) throw new Error(`file not readable: ${url}`);
+    buf = bytes;
+  } else {
+    const r = await fetch(url);
+    if (!r.ok) throw new Error(`remote load failed: ${r.status} ${url}`);
+    buf = new Uint8Array(await r.arrayBuffer());
+  }
   if (ext === 'json') {
-    const a = new JsonAsset(); a.name = url; a.json = JSON.parse(await r.text());
+    const a = new JsonAsset(); a.name = url; a.json = JSON.parse(new TextDecoder().decode(buf));
     return a;
   }
-  const buf = new Uint8Array(await r.arrayBuffer());
   const size = pngSize(buf);
   if (!size) throw new Error(`not a PNG image: ${url}`);
   const tex = new Texture2D(); tex.name = url; tex.url = url; tex.width = size.width; tex.height = size.height;

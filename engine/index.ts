@@ -51,5 +51,7 @@ export { passes } from './components/passes.js';
 export { RenderTexture } from './render/render-texture.js';
 export { drawTree, clearSurface } from './render/raster.js';
 export type { Surface } from './render/raster.js';
+export { files } from './files/index.js';
+export type { FileProvider } from './files/index.js';
 export { hotUpdate, HotUpdateCode, hashMatches } from './hotupdate/index.js';
 export type { AssetsManager, HotUpdateAsset, HotUpdateEvent, HotUpdateProvider, HotUpdateState, HotUpdateVerify, UpdateManifest, VersionCompare } from './hotupdate/index.js';

@@ -3,6 +3,7 @@ import { assets } from './assets.js';
 import { audio } from './audio.js';
 import { sys } from './app.js';
 import { director, refitCanvas } from './director.js';
+import { files } from './files/index.js';
 import { input } from './input.js';
 import { logger } from './log.js';
 import { lifecycle, scheduler } from './node.js';
@@ -36,6 +37,7 @@ export function resetEngine(o: EngineOptions = {}): void {
   assets.reset();
   net.reset();
   sys.reset();
+  files.install(null);
   sys.on('resize', refitCanvas);
   clock.reset(o.epochMs ?? Date.UTC(2026, 0, 1, 8, 0, 0), o.realClock);
   logger.setClock(() => clock.now());

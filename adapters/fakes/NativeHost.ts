@@ -1,6 +1,10 @@
 // A stand-in native host: records every static call through the bridge and, as the knobs say,
 // answers with host events on the engine clock (a video that fails, a login refused, no answer).
-import { timer } from '../../engine/index.js';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { files, timer } from '../../engine/index.js';
+import { createNodeFiles } from '../../engine/files/node.js';
 import { __platform } from '../../main/registry/world.js';
 
 export interface NativeCall { className: string; method: string; args: unknown[] }
@@ -36,7 +40,24 @@ export class FakeNativeHost {
   /** the object installed as the native device */
   readonly device = { setKeepScreenOn: (on: boolean): void => { this.keepScreen.push(on); } };
 
+  private folders: string[] = [];
+
   constructor(public knobs: NativeHostKnobs = {}) {}
+
+  /**
+   * Gives the engine this device's file service: a fresh folder as the writable path, holding at
+   * most `quotaBytes` when given. Call it after the world is made; `dispose` removes the folder.
+   */
+  useFiles(o: { quotaBytes?: number } = {}): string {
+    const root = mkdtempSync(join(tmpdir(), 'native-files-'));
+    this.folders.push(root);
+    files.install(createNodeFiles({ root, quotaBytes: o.quotaBytes }));
+    return files.getWritablePath();
+  }
+
+  dispose(): void {
+    for (const f of this.folders.splice(0)) rmSync(f, { recursive: true, force: true });
+  }
 
   /** Methods called, as "Class.method" with the class path after the package. */
   methods(packName: string): string[] {

@@ -116,7 +116,8 @@ export class App4399Platform extends AndroidEdition {
     if (!__config.LoginApp4399) return;
     __config.LoginApp4399 = false;
     __config.bLogined = logged;
-    log('4399 account changed, back to the login scene');
-    __model.load.scene('scene_login');
+    // the game has no login scene of its own: the start scene signs in afresh
+    log('4399 account changed, back to the start scene');
+    __model.load.scene('scene_start');
   }
 }

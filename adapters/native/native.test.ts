@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { sys } from '../../engine/index.js';
+import { Texture2D, director, files, now, pngSize, sys } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { PlatformNumber as P, HostName } from '../../main/platform/PlatformType.js';
 import { __config, __data, __platform } from '../../main/registry/world.js';
 import { OpenedPage, recordPages, toasts } from '../../tests/net/server.js';
 import { hintPage, openHint, panelHall, readHint } from '../../tests/play/panels.js';
+import { bootGame } from '../../tests/play/game.js';
 import { newGame } from '../../tests/play/world.js';
 import { FakeNativeHost, NativeHostKnobs } from '../fakes/NativeHost.js';
 import { NATIVE_DEVICE } from './bridge.js';
@@ -128,13 +129,17 @@ describe('login answers', () => {
     expect(second).toHaveLength(1);
   });
 
-  it('the OPPO store ends the game when its sign-in fails', () => {
+  it.each([
+    ['a refused sign-in', { errcode: -1 }],
+    ['a "success" without a token', { errcode: 0, ssoid: 'so' }],
+    ['a "success" with an empty token', { errcode: '0', token: '', ssoid: 'so' }],
+  ])('the OPPO store answers %s as a failure and ends the game', (_what, event) => {
     const r = start(P.OPPO_APP);
     let ended = 0;
     sys.on('end', () => { ended++; });
     const got: unknown[] = [];
     r.api.login((x) => got.push(x));
-    r.host.send({ type: 'login', errcode: -1 });
+    r.host.send({ type: 'login', ...event });
     expect(got).toEqual([{ errcode: -1, code: '错误:登录失败' }]);
     expect(ended).toBe(1);
   });
@@ -297,6 +302,25 @@ describe('host events', () => {
   });
 });
 
+describe('4399 store account change on the start scene', () => {
+  it.each([
+    ['logout', { type: 'logout' }],
+    ['switch to another account', { type: 'switch', value: '[2002,x,Mo]' }],
+  ])('%s loads the start scene afresh', async (_what, event) => {
+    const h = await bootGame({ platform: P.APP_4399 });
+    const api = __platform.getPlatform() as NativePlatform;
+    const before = director.getScene();
+    api.login(() => {});
+    __platform.onNativeEvent(JSON.stringify({ type: 'login', errcode: 0, value: '[1001,x,Lee]' }));
+    __config.LoginApp4399 = true;
+    __platform.onNativeEvent(JSON.stringify(event));
+    await h.advance(0.5);
+    expect(director.getSceneName()).toBe('scene_start');
+    expect(director.getScene()).not.toBe(before);
+    expect(h.logsOf('error').join('\n')).not.toContain('unknown scene');
+  });
+});
+
 describe('real-name record', () => {
   it('publisher: asks the host per waiting request, answers a failed record without holding it', () => {
     const r = start(P.PALVANE);
@@ -349,5 +373,64 @@ describe('the facade through a native edition', () => {
     expect(host.methods(__config.packName).filter((m) => m.endsWith('loadVideo'))).toHaveLength(1);
     expect(__data.level.getAnswerId(2)).toBe(stage);
     expect(readHint(h).buttons).toEqual(stage ? [] : ['btn_tips']);
+  });
+});
+
+describe('saved pictures on the device', () => {
+  // a 2 x 2 render texture as it reads back: the bottom row first
+  const rt = { width: 2, height: 2, readPixels: () => new Uint8Array([1, 1, 1, 255, 2, 2, 2, 255, 3, 3, 3, 255, 4, 4, 4, 255]) };
+  let host: FakeNativeHost | undefined;
+  afterEach(() => { host?.dispose(); host = undefined; });
+
+  function device(platform: number, o: { quotaBytes?: number; files?: boolean } = {}): { r: Run; w: string; save: () => { errcode: number; errmsg: string; data?: { url: string } } } {
+    const r = start(platform);
+    host = r.host;
+    const w = o.files === false ? '' : r.host.useFiles(o);
+    const save = () => {
+      const got: unknown[] = [];
+      __platform.saveImageData(null, rt, null, (res) => got.push(res));
+      expect(got).toHaveLength(1);
+      return got[0] as { errcode: number; errmsg: string; data?: { url: string } };
+    };
+    return { r, w, save };
+  }
+
+  it.each([['app', P.APP], ['the OPPO store build, which has no quick-game file system', P.OPPO_APP]])('%s: saves, loads back and deletes a picture', async (_what, platform) => {
+    const { r, w, save } = device(platform);
+    const res = save();
+    expect(res).toEqual({ errcode: 0, errmsg: 'ok', data: { url: `${w}diyimg/img${now()}.png` } });
+    const png = files.read(res.data!.url)!;
+    expect(pngSize(png)).toEqual({ width: 2, height: 2 });
+    // the picture is upright: the texture's top row comes first (rows are stored uncompressed)
+    const upright = Buffer.from([0, 3, 3, 3, 255, 4, 4, 4, 255, 0, 1, 1, 1, 255, 2, 2, 2, 255]);
+    expect(Buffer.from(png).indexOf(upright)).toBeGreaterThan(0);
+    expect(files.size(`${w}diyimg/`)).toBe(png.length);
+    const loaded: unknown[] = [];
+    __platform.loadDiyImg(res.data!.url, (tex) => loaded.push(tex));
+    await r.h.advance(0.1);
+    expect(loaded.map((t) => (t instanceof Texture2D ? [t.width, t.height] : t))).toEqual([[2, 2]]);
+    __platform.delDiyImg(res.data!.url);
+    expect(files.exists(res.data!.url)).toBe(false);
+    __platform.delDiyImg(res.data!.url);
+    expect(r.h.logsOf('warn')).toEqual([]);
+  });
+
+  it.each([
+    ['the device is full', { quotaBytes: 16 }],
+    ['the runtime has no file service', { files: false }],
+  ])('answers a storage error when %s', (_what, o) => {
+    const { r, save } = device(P.APP, o);
+    expect(save()).toEqual({ errcode: -1, errmsg: '存储异常:', data: undefined });
+    expect(r.h.logsOf('error').join('\n')).toContain('存储异常:');
+  });
+
+  it('the saved-space query answers false and the album goes to the host', () => {
+    device(P.APP);
+    const got: unknown[] = [];
+    __platform.getSavedSize(null, (x) => got.push(x));
+    __platform.openAlbum(null, (img) => got.push(img));
+    host!.send({ type: 'img', errcode: 0, img: 'pick.png' });
+    expect(got).toEqual([false, 'pick.png']);
+    expect(host!.methods(__config.packName)).toEqual(['APPkorvex.openAlbum']);
   });
 });

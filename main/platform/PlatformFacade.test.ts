@@ -459,24 +459,38 @@ describe('logManager', () => {
 });
 
 describe('loginPlatform', () => {
-  const logins: { what: string; openId?: string; login: unknown; method?: unknown[]; alert?: string; platform?: number }[] = [
+  const logins: { what: string; openId?: string; login: unknown; method?: unknown[]; alert?: string; platform?: number; events?: string[] }[] = [
     { what: 'a host login hands its credential on', login: { errcode: 0, data: { code: 'c' } }, method: [{ code: 'c' }] },
     { what: 'a known account skips the host', openId: 'o1', login: null, method: [undefined] },
     { what: 'a refused host login is told', login: { errcode: -1, errmsg: '用户拒绝' }, alert: '登录失败:用户拒绝' },
-    { what: 'a platform without a login method does nothing', login: { errcode: 0, data: {} }, platform: P.WEB_4399 },
+    { what: 'a platform without a login method does nothing more on success', login: { errcode: 0, data: {} }, platform: P.WEB_4399 },
+    { what: 'nor on an ok-form success', login: { ok: true, code: 'c', platform: 7 }, platform: P.APP_4399 },
+    { what: 'a platform without a login method still tells a refusal', login: { errcode: -1, errmsg: 'no' }, platform: P.WEB_4399, alert: '登录失败:no' },
+    { what: 'an ok-form refusal is told too', login: { ok: false, code: '错误:登录失败' }, platform: P.WEB_4399, alert: '登录失败:' },
+    { what: 'a platform without a login method and a known account asks nothing', openId: 'o1', login: { errcode: -1 }, platform: P.WEB_4399 },
+    {
+      what: 'the Huawei quick game announces the save right before its login', login: { errcode: 0, data: { gameAuthSign: 's' } },
+      platform: P.HUAWEI_GAME, method: [{ gameAuthSign: 's' }], events: ['huawei_save', 'login_huawei'],
+    },
+    { what: 'also with a known account', openId: 'o1', login: null, platform: P.HUAWEI_GAME, method: [undefined], events: ['huawei_save', 'login_huawei'] },
   ];
   it.each(logins)('$what', async (c) => {
     useFake({ login: { value: c.login, afterMs: 10 } });
-    const h = newGame({ platform: c.platform ?? P.QQ_GAME });
+    const platform = c.platform ?? P.QQ_GAME;
+    const h = newGame({ platform });
     const pages = recordPages();
-    const method = vi.fn();
-    Object.assign(__data.login, { login_qq_mini: method });
+    const order: string[] = [];
+    onEmit = (name) => order.push(name);
+    const method = vi.fn((..._a: unknown[]) => order.push(name));
+    const name = platform === P.HUAWEI_GAME ? 'login_huawei' : 'login_qq_mini';
+    Object.assign(__data.login, { [name]: method });
     if (c.openId) Object.assign(__data.user, { open_id: c.openId });
-    const cb = () => {};
-    __platform.loginPlatform(null, cb);
+    __platform.loginPlatform(null, () => {});
     await h.advance(0.1);
     expect(method.mock.calls.map((a) => a[0])).toEqual(c.method ?? []);
     expect(alerts(pages)).toEqual(c.alert ? [c.alert] : []);
+    if (c.events) expect(order.filter((e) => !e.startsWith('PAGE_'))).toEqual(c.events);
+    expect(fake!.adapter!.callsOf('login')).toHaveLength(c.openId ? 0 : 1);
   });
 
   it('logoutAccount forgets the account id', () => {
@@ -484,5 +498,33 @@ describe('loginPlatform', () => {
     Object.assign(__data.user, { open_id: 'o1' });
     __platform.logoutAccount();
     expect((__data.user as unknown as { open_id: string }).open_id).toBe('');
+  });
+});
+
+describe('saved pictures without a device file system', () => {
+  const texture = (w: number, h: number) => ({ width: w, height: h, readPixels: () => new Uint8Array(w * h * 4).map((_, i) => Math.floor(i / (w * 4)) + 1) });
+
+  it('the drawing canvas takes the texture upright and is reused at each new size', () => {
+    newGame();
+    const a = __platform.createCanvas(texture(1, 3));
+    expect([a.width, a.height, [...a.data]]).toEqual([1, 3, [3, 3, 3, 3, 2, 2, 2, 2, 1, 1, 1, 1]]);
+    const b = __platform.createCanvas(texture(2, 1));
+    expect(b).toBe(a);
+    expect([b.width, b.height, [...b.data]]).toEqual([2, 1, [1, 1, 1, 1, 1, 1, 1, 1]]);
+  });
+
+  it('with no adapter a save answers an empty address and the space query answers false', () => {
+    newGame();
+    const got: unknown[] = [];
+    __platform.saveImageData(null, texture(1, 1), null, (r) => got.push(r));
+    __platform.getSavedSize(null, (r) => got.push(r));
+    expect(got).toEqual([{ errcode: 0, errmsg: 'ok', data: { url: '' } }, false]);
+  });
+
+  it('a mini-game host gets the canvas for its temporary file', () => {
+    const f = useFake();
+    newGame({ platform: P.QQ_GAME });
+    __platform.saveImageData(null, texture(2, 2), null, () => {});
+    expect(f.adapter!.callsOf('toTempFilePath').map(([c]) => (c as { width: number }).width)).toEqual([2]);
   });
 });

@@ -1,7 +1,7 @@
 // The platform facade (__platform): starts the one host adapter, applies the game's ad and vibration
 // switches before forwarding, and answers by itself where there is no host, so nothing ever waits on one.
 import {
-  Component, Node, Prefab, Texture2D, assets, director, error, host, instantiate, log, logger, now, sys, timer, warn,
+  Component, Node, Prefab, Texture2D, assets, director, error, files, host, instantiate, log, logger, now, sys, timer, warn,
 } from '../../engine/index.js';
 import { Code, __config, __data, __model, __server, __utils, EventName, settings } from '../registry/index.js';
 import { showAlert, showTips } from '../ui/notify.js';
@@ -18,6 +18,8 @@ interface SoundSwitches { resumeMusic?(): void; bShakeOn?: boolean }
 /** What the facade needs of the account session. */
 interface Session { open_id?: string }
 type LoginMethod = (credential: unknown, target: unknown, callback: unknown) => void;
+/** The forms of a host login's answer that the facade reads. */
+interface LoginAnswer { errcode?: number; errmsg?: string; data?: unknown; ok?: boolean }
 
 /** A render texture as the picture helpers read it: rows bottom-up. */
 export interface PixelSource { width: number; height: number; readPixels(): Uint8Array }
@@ -148,14 +150,29 @@ export class PlatformManager extends PlatformIdentity {
   login(callback: Callback): void { this.platformApi?.login(callback); }
 
   loginPlatform(target: unknown, callback: () => void): void {
-    const name = loginMethods[this.getType()];
-    const method = name ? ((__data.login as unknown as Record<string, LoginMethod>)[name]) : undefined;
-    if (typeof method !== 'function') { if (name) warn('login method missing:', name); return; }
-    const call = (credential?: unknown): void => method.call(__data.login, credential, target, callback);
+    const t = this.getType();
+    const name = loginMethods[t];
+    if (!name) { this.loginRefusalOnly(); return; }
+    const method = (__data.login as unknown as Record<string, LoginMethod>)[name];
+    if (typeof method !== 'function') { warn('login method missing:', name); return; }
+    const call = (credential?: unknown): void => {
+      if (t === P.HUAWEI_GAME) __model.Event.emit('huawei_save');
+      method.call(__data.login, credential, target, callback);
+    };
     if ((__data.user as Session).open_id) { call(); return; }
-    this.login((res: { errcode?: number; errmsg?: string; data?: unknown } | undefined) => {
+    this.login((res: LoginAnswer | undefined) => {
       if (res && res.errcode === 0) call(res.data);
       else showAlert('登录失败:' + (res?.errmsg ?? ''));
+    });
+  }
+
+  /** No game-server login follows on this platform, but a refused host login is still told. */
+  private loginRefusalOnly(): void {
+    if ((__data.user as Session).open_id) return;
+    this.login((res: LoginAnswer | undefined) => {
+      // these hosts answer success as {errcode 0} or {ok true}
+      if (res && (res.errcode === 0 || res.ok === true)) return;
+      showAlert('登录失败:' + (res?.errmsg ?? ''));
     });
   }
 
@@ -436,19 +453,30 @@ export class PlatformManager extends PlatformIdentity {
 
   saveImageData(_ignored: unknown, rt: PixelSource, _ignored2: unknown, callback?: Callback): void {
     const pixels = __utils.filpYImage(rt.readPixels(), rt.width, rt.height);
-    const dir = `${sys.writablePath}diyimg/`;
-    if (this.isQuick()) {
-      this.saveQuick(dir, `img${now()}.jpg`, pixels);
+    // the OPPO store build is a native app without the quick-game file system: it saves like one
+    const quickFs = this.isQuick() && this.getType() !== P.OPPO_APP;
+    if (quickFs) {
+      this.saveQuick(`${sys.writablePath}diyimg/`, `img${now()}.jpg`, pixels);
       return;
     }
-    if (this.isNative()) {
-      // the engine has no file service to write the picture with
-      error('存储异常:', dir);
-      callback?.(Code.error(-1, '存储异常:'));
+    if (this.isNative() || this.isQuick()) {
+      callback?.(this.saveNative(pixels, rt.width, rt.height));
       return;
     }
     if (this.platformApi) { this.platformApi.toTempFilePath(this.createCanvas(rt), callback ?? (() => {})); return; }
     callback?.(Code.getRes({ url: '' }));
+  }
+
+  /** Writes the picture through the engine's file service into the writable folder. */
+  private saveNative(pixels: Uint8Array, width: number, height: number): unknown {
+    const dir = `${files.getWritablePath()}diyimg/`;
+    const path = `${dir}img${now()}.png`;
+    if ((files.exists(dir) || files.makeDir(dir)) && files.writeImage(path, pixels, width, height)) {
+      log('diy save ok:', path);
+      return Code.getRes({ url: path });
+    }
+    error('存储异常:', path);
+    return Code.error(-1, '存储异常:');
   }
 
   private saveQuick(dir: string, name: string, pixels: Uint8Array): void {
@@ -471,7 +499,10 @@ export class PlatformManager extends PlatformIdentity {
   }
 
   delDiyImg(path: string): void {
-    if (this.isNative() || this.isQuick()) { warn('diy delete: no file service for', path); return; }
+    if (this.isNative() || this.isQuick()) {
+      if (files.exists(path)) files.remove(path);
+      return;
+    }
     this.platformApi?.delDiyImg(path);
   }
 
