@@ -291,10 +291,13 @@ describe('host events', () => {
     r.api.login(() => {});
     r.host.send({ type: 'login', errcode: 0, value: '[1001,x,Lee]' });
     __config.LoginApp4399 = loginApp;
+    // the flag starts opposite to what a leaving account writes, so the write shows
+    const before = logged !== true;
+    __config.bLogined = before;
     r.host.send(event);
     if (logged === undefined || logged === 'same') {
       expect(__config.LoginApp4399).toBe(loginApp);
-      expect(__config.bLogined).toBe(true);
+      expect(__config.bLogined).toBe(before);
     } else {
       expect(__config.LoginApp4399).toBe(false);
       expect(__config.bLogined).toBe(logged);

@@ -75,10 +75,11 @@ async function solveStage(g: Game): Promise<void> {
 
 describe('dress-up puzzle', () => {
   it.each([
-    ['the first puzzle', false, 14, [1, 4, 3, 6], 7260],
-    ['the dream puzzle once 21030 is finished', true, 41, [6, 19, 1, 1, 3, 11], 22140],
-  ])('%s is solved by drags and reports its end event once', async (_name, dream, total, stages, endEvent) => {
-    const g = await puzzle({ dream });
+    ['the first puzzle', false, 14, [1, 4, 3, 6], 7260, 'img_level21:k_waitao'],
+    ['the dream puzzle once 21030 is finished', true, 41, [6, 19, 1, 1, 3, 11], 22140, 'img_level22:k_tuanshan'],
+  ])('%s is solved by drags and reports its end event once', async (_name, dream, total, stages, endEvent, lastOutline) => {
+    // an outline of the last stage without its picture shows the close button, which the end hides again
+    const g = await puzzle({ dream, before: () => assets.knobs.fail.add(lastOutline) });
     const { h, page } = g;
     expect(items().length).toBe(total);
     expect(h.mustNode(`${PAGE}/btn_close`).active).toBe(false);
@@ -86,6 +87,7 @@ describe('dress-up puzzle', () => {
     while (page.mCurrentAnswerArr.length) {
       sizes.push(page.mCurrentTopicLenght);
       expect(text(h, 'lab_tipsCount')).toBe(`0/${page.mCurrentTopicLenght}`);
+      if (sizes.length === stages.length) await h.until(() => h.mustNode(`${PAGE}/btn_close`).active, 2, 'the close button');
       await solveStage(g);
     }
     expect(sizes).toEqual(stages);
@@ -96,11 +98,11 @@ describe('dress-up puzzle', () => {
     const glow = h.mustNode(`${PAGE}/map/figureGlow`);
     expect([glow.zIndex, glow.scaleY, glow.getComponent(Sprite)!.getMaterial(0)!.effect]).toEqual([-100, -1, 'sdf_glow']);
     expect(g.finished).toEqual([]);
+    expect(h.mustNode(`${PAGE}/btn_close`).active).toBe(false);
     await h.advance(3.5);
     expect(g.finished).toEqual([endEvent]);
     expect(__data.level.getEventId(endEvent)).toBeDefined();
     expect(h.node(PAGE)).toBeNull();
-    expect(h.mustNode('Canvas').children.some((c) => c.name === 'btn_close' && c.active)).toBe(false);
   });
 });
 

@@ -188,11 +188,14 @@ describe('the interstitial page', () => {
     ['loading ads failed', true],
   ])('closes when %s', async (_w, fail) => {
     if (fail) ads.list = [ad('a')];
+    const closed: string[] = [];
+    __model.Event.on(EventName.PAGE_CLOSE, closed, (n: string) => closed.push(n));
     ui().show(ui().page.common_interstitial);
-    await h.until(() => ui().getScript(ui().page.common_interstitial) || !fail, 3, 'the page');
-    await h.frames(3);
-    if (fail) __model.Event.emit(EventName.LOACL_NATIVE_CLOSE);
-    await h.frames(1);
+    if (fail) {
+      await h.until(() => ui().getScript(ui().page.common_interstitial), 3, 'the page');
+      __model.Event.emit(EventName.LOACL_NATIVE_CLOSE);
+    }
+    await h.until(() => closed.includes('common_interstitial'), 3, 'the page closed');
     expect(isOpen()).toBe(false);
   });
 

@@ -20,6 +20,10 @@ describe('toast', () => {
     expect(asked).toEqual(['暂无事件', '分享好友奖励提示+1', '第三条']);
     expect(toastsShown()).toEqual(['暂无事件', '分享好友奖励提示+1', '第三条']);
     expect(toasts().map((n) => [n.x, n.y, n.zIndex])).toEqual([[0, 200, 300], [0, 200, 300], [0, 200, 300]]);
+    // with equal z-orders the canvas draws its children in order: each toast over the one asked before
+    const drawnAt = (text: string): number => toasts().find((n) => n.getChildByName('tips')!.getComponent(Label)!.string === text)!.getSiblingIndex();
+    const [first, second, third] = ['暂无事件', '分享好友奖励提示+1', '第三条'].map(drawnAt);
+    expect(first < second && second < third).toBe(true);
     expect(__model.ui.getWinLen()).toBe(0);
     await h.advance(1.7);
     expect(toasts()).toHaveLength(3);

@@ -81,9 +81,22 @@ describe('the storeroom', () => {
   });
 
   it('answers the spider with its remark until shot, and then with nothing', async () => {
-    const h = await enter([...IN_STOREROOM, 20400, 20401, 20402, 20420, 20421], STOREROOM, [420]);
+    const h = await enter([...IN_STOREROOM, 20400, 20401, 20402, 20420], STOREROOM, [420, 430]);
     const toasts = recordToasts();
-    expect([spot(STOREROOM, 'btn_event8').x, spot(STOREROOM, 'btn_event8').y, spot(STOREROOM, 'btn_event8').angle]).toEqual([-86, -255, -280]);
+    await tapSpot(h, STOREROOM, 'btn_event7');
+    await h.frames(5);
+    expect([toasts, isFinished(20421)]).toEqual([['房梁上趴着一只大毒蜘蛛，千万别用手去碰'], false]);
+    await selectHeld(h, 430);
+    await tapSpot(h, STOREROOM, 'btn_event7');
+    expect(isFinished(20421)).toBe(true);
+    // the talisman it guarded lies on the floor, also on the next visit
+    await h.advance(1);
+    const fallen = (): number[] => { const t = spot(STOREROOM, 'btn_event8'); return [t.x, t.y, t.angle]; };
+    expect(fallen()).toEqual([-86, -255, -280]);
+    await walk(h, STOREROOM, 'btnPos1', THIRD);
+    await walk(h, THIRD, 'btn_event2', STOREROOM);
+    expect(fallen()).toEqual([-86, -255, -280]);
+    toasts.length = 0;
     await tapSpot(h, STOREROOM, 'btn_event7');
     await h.frames(5);
     expect(toasts).toEqual([]);

@@ -10,7 +10,7 @@ import { TILES } from '../../../levels/ui_level110_clue20/ui_level110_clue20.js'
 import { isFinished, playDialogue } from '../panels.js';
 import { recordToasts } from '../ui.js';
 import { labelOf, pageOf, shown, spot, tapSpot, waitClosed, waitPage } from '../story.js';
-import { dialogueOpen, readDetail, selectHeld, walk } from './play.js';
+import { dialogueOpen, held, readDetail, selectHeld, walk } from './play.js';
 
 export const HILL = 'ui_level110';
 const PLATE = 'ui_level110_clue10';
@@ -166,7 +166,7 @@ export async function playPheasantTrap(h: Harness): Promise<void> {
   await tapSpot(h, HILL, 'btn_event4');
   expect(isFinished(20330)).toBe(true);
   await h.until(() => isFinished(20390), 1, 'the chicken blood');
-  expect(__config.currentSelectLevelCluePropId === 280).toBe(false);
+  expect([held(h, 280), __config.currentSelectLevelCluePropId === 280]).toEqual([false, false]);
   await readDetail(h);
   const birds = (): number => h.sounds().filter((r) => r.action === 'play' && r.clip === 'bird').length;
   const calls = birds();

@@ -75,8 +75,11 @@ export async function captureAndSeal(h: Harness): Promise<void> {
   expect(pageOf(YARD)).toBeDefined();
   const blur = spot(YARD, 'btn_event2/anim2/role/ui');
   await h.until(() => shown(YARD, 'btn_event3'), 4, 'the altar');
-  const strengths = blur.getComponent<any>('Sprite')?.getMaterial(0)?.history.filter((c: { name: string }) => c.name === 'u_Strength') ?? [];
-  expect(strengths.length).toBeGreaterThan(1);
+  // the radial blur ramps from 0 to 1 in steps of 0.02
+  const strengths = () => (blur.getComponent<any>('Sprite')?.getMaterial(0)?.history ?? [])
+    .filter((c: { name: string }) => c.name === 'u_Strength').map((c: { value: number }) => c.value);
+  await h.until(() => strengths().at(-1) === 1, 3, 'the full blur');
+  expect(strengths()).toEqual(Array.from({ length: 51 }, (_, i) => Math.round(i * 2) / 100));
   expect(shown(YARD, 'btn_event2')).toBe(false);
   await playDialogue(h);
   expect(isFinished(10090)).toBe(true);
