@@ -25,8 +25,8 @@ export interface QuickHostKnobs {
   authorize?: boolean;
   /** platformVersionCode of getSystemInfoSync */
   platformVersionCode?: number;
-  /** how the game portal's load ends; default it loads */
-  portalLoad?: 'ok' | 'fail' | 'pending';
+  /** how the game portal's load ends; default it loads; 'plain' answers no promise, as older runtimes do */
+  portalLoad?: 'ok' | 'fail' | 'pending' | 'plain';
   /** the host offers no box portal */
   noBoxPortal?: boolean;
 }
@@ -116,6 +116,7 @@ export class FakeQuickGameHost {
       }
       case 'createGamePortalAd':
         if (this.knobs.portalLoad === 'pending') return new Promise(() => {});
+        if (this.knobs.portalLoad === 'plain') return undefined;
         return this.knobs.portalLoad === 'fail' ? Promise.reject(new Error('no fill')) : Promise.resolve();
       default:
         return undefined;

@@ -95,7 +95,8 @@ export class HuaweiGamePlatform extends QuickGamePlatform {
     const cb = this.shareImgCb;
     if (!cb) return;
     this.shareImgCb = undefined;
-    if (now() >= this.shareImgTime) cb(true);
+    // only a stay of more than 3 s away counts as a share
+    if (now() > this.shareImgTime) cb(true);
   }
 
   // --- interstitial -------------------------------------------------------------------------

@@ -184,8 +184,14 @@ export class OppoGamePlatform extends QuickGamePlatform {
     const ad = this.recommendGame;
     if (!ad) return;
     this.recommendGameLoad = true;
-    const loading = adCall(ad, 'load') as PromiseLike<unknown> | undefined;
-    if (!loading || typeof loading.then !== 'function') { this.recommendGameLoad = false; return; }
+    let loading: PromiseLike<unknown> | undefined;
+    try { loading = typeof ad.load === 'function' ? ad.load() as PromiseLike<unknown> | undefined : undefined; } catch (e) {
+      warn('portal load failed', String(e));
+      this.recommendGameLoad = false;
+      return;
+    }
+    // runtimes whose load answers no promise have taken the request: show at once
+    if (!loading || typeof loading.then !== 'function') { this.recommendGameLoad = false; adCall(ad, 'show'); return; }
     loading.then(
       () => { this.recommendGameLoad = false; adCall(ad, 'show'); },
       () => { this.recommendGameLoad = false; },

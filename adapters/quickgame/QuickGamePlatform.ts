@@ -137,7 +137,11 @@ export abstract class QuickGamePlatform extends PlatformBase {
     if (!ad) return;
     this.advert = ad;
     adOn(ad, 'onLoad', () => this.onVideoLoad());
-    adOn(ad, 'onError', (err) => { warn('video error', errCodeOf(err)); this.destroyAdvert(); });
+    adOn(ad, 'onError', (err) => {
+      warn('video error', errCodeOf(err));
+      // a late error of an object already dropped must not take the one in use with it
+      if (this.advert === ad) this.destroyAdvert();
+    });
     adOn(ad, 'onClose', (res) => this.onVideoClose(res));
     (callback as (() => void) | undefined)?.();
   }

@@ -154,6 +154,24 @@ describe('rewarded video', () => {
     expect(r.host.adsOf('createRewardedVideoAd')).toHaveLength(2);
   });
 
+  it.each(games)('$name: a late error of a dropped video leaves the new one in use', async ({ platform }) => {
+    const r = start(platform, { video: { end: 'none' } });
+    const got: boolean[] = [];
+    r.api.showAdvert((ok) => got.push(ok));
+    await r.h.advance(0.1);
+    const first = r.host.last('createRewardedVideoAd')!;
+    first.emit('error', { errCode: 1004 });
+    await r.h.advance(1.3);
+    r.api.showAdvert((ok) => got.push(ok));
+    await r.h.advance(0.1);
+    const second = r.host.last('createRewardedVideoAd')!;
+    expect(second).not.toBe(first);
+    first.emit('error', { errCode: 1000 });
+    expect([second.destroyed, r.api.advert === (second as unknown)]).toEqual([false, true]);
+    second.emit('close', { isEnded: true });
+    expect(got).toEqual([true]);
+  });
+
   it.each(games)('$name: the start-up set-up makes the object and calls back only then', ({ platform }) => {
     const r = start(platform);
     let called = 0;
@@ -426,8 +444,10 @@ describe('recommended games', () => {
     expect(portal.calls).toEqual(['load']);
   });
 
-  it('OPPO: a loaded portal shows; the held portal is loaded again on the next request', async () => {
-    const r = oppo();
+  it.each([
+    ['a promise', 'ok'], ['no promise, as older runtimes do', 'plain'],
+  ] as const)('OPPO: a portal whose load answers %s shows; the held portal is loaded again on the next request', async (_what, portalLoad) => {
+    const r = oppo({ portalLoad });
     r.api.showRecommendGame();
     await r.h.advance(1.1);
     r.api.showRecommendGame();
@@ -521,6 +541,8 @@ describe('shortcuts and permissions', () => {
 describe('Huawei share', () => {
   it.each([
     ['a return after 3 s counts', 3.5, [true]],
+    ['a return just past 3 s counts', 3.001, [true]],
+    ['a return at exactly 3 s does not', 3, []],
     ['a quicker return does not', 1, []],
   ])('%s', async (_what, seconds, want) => {
     const r = huawei();
