@@ -12,6 +12,11 @@ export interface FinishedRow { id: EventId; type?: number; [field: string]: unkn
 export type Reactions = Record<string, (row: FinishedRow) => void>;
 /** A tutorial step on a node; the owner of the tap listener is the page when `own` is set. */
 export type GuideStepOn = [step: number, node: Node, own?: boolean];
+/**
+ * A step that comes a while after its triggers (a timer, a tween, a dialogue closing): due once
+ * every trigger is finished and it is not. `play` runs it when firing `next` is not the whole step.
+ */
+export type FollowUp = readonly [after: EventId | readonly EventId[], next: EventId, play?: () => void];
 
 export const done = (id: EventId): boolean => __data.level.getEventId(id) !== undefined;
 
@@ -31,6 +36,8 @@ export abstract class StoryPage extends Component {
   protected abstract readonly pageKey: string;
   /** what this page does when an event it cares about finishes */
   protected reactions: Reactions = {};
+  /** the steps this page runs after a wait; a quit inside the wait leaves them due */
+  protected followUps: readonly FollowUp[] = [];
 
   get entry(): PageConfig { return __model.ui.page[this.pageKey]; }
 
@@ -95,6 +102,14 @@ export abstract class StoryPage extends Component {
   // --- events ---------------------------------------------------------------------------------
 
   registerListen(): void { __model.Event.on(EventName.LOACL_LEVEL_EVENT_FINISH, this, this.onEventFinish); }
+
+  /** Runs the follow-ups that are due: a game quit inside their wait must not lose them. */
+  resumeFollowUps(): void {
+    for (const [after, next, play] of this.followUps) {
+      if (done(next) || !(Array.isArray(after) ? after : [after]).every(done)) continue;
+      if (play) play.call(this); else this.fire(next);
+    }
+  }
 
   onEventFinish(row: FinishedRow): void {
     const react = row && this.reactions[String(row.id)];

@@ -40,6 +40,17 @@ describe('office', () => {
     expect(__server.getUserData().levelType).toBe(11);
   });
 
+  it('a save between the knock dialogue and the door opens the door, then the visitor speaks', async () => {
+    const h = await startWithSave({ events: [1010] });
+    await waitPage(h, OFFICE);
+    await h.until(() => h.played('opendoor1'), 1, 'the door sound');
+    expect([isFinished(1020), shown(OFFICE, 'btn_event1/ui')]).toEqual([true, true]);
+    await h.until(dialogueOpen, 2, 'the visitor');
+    await playDialogue(h);
+    await waitPage(h, 'ui_level11');
+    expect(isFinished(1090)).toBe(true);
+  });
+
   it('the hand-over stops every sounding effect and leaves the music playing', async () => {
     const h = await startWithSave({ events: [1010, 1020] });
     await waitPage(h, OFFICE);

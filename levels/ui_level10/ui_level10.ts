@@ -1,9 +1,7 @@
 // The detective's office: a knock, the door opens, the visitor's story, then the drive.
 import { Node, registerComponent, tween } from '../../engine/index.js';
 import { __model, clipArr } from '../../main/registry/index.js';
-import { LevelPage, Reactions, clip } from '../common/family.js';
-
-const KNOCK = 'desc_qiaomen';
+import { FollowUp, LevelPage, Reactions } from '../common/family.js';
 
 export class ui_level10 extends LevelPage {
   protected readonly pageKey = 'ui_level10';
@@ -15,6 +13,8 @@ export class ui_level10 extends LevelPage {
     1020: () => this.openDoor(),
     1030: () => this.skip(),
   };
+  // the door opens as the knock dialogue closes; a save written between the two opens it here
+  protected followUps: readonly FollowUp[] = [[1010, 1020]];
 
   onLoad(): void {
     this.door = this.n('btn_event1/ui');
@@ -28,11 +28,10 @@ export class ui_level10 extends LevelPage {
     if (this.done(1020)) {
       this.door.active = true;
       this.overlay.active = false;
-    } else if (!this.locked(1020)) {
-      __model.sound?.playSoundLoop(clip(KNOCK), undefined, undefined, true);
     }
     if (!this.locked(1030)) this.fire(1030);
     if (this.done(1030)) this.skip();
+    this.resumeFollowUps();
   }
 
   /** The door swings open; its light fades, then the visitor speaks. */

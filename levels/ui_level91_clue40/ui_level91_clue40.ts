@@ -2,7 +2,7 @@
 // inked brush the doll's face needs.
 import { Animation, registerComponent, timer, tween } from '../../engine/index.js';
 import { __json } from '../../main/registry/index.js';
-import { CluePage, Reactions, clipOn, keys } from '../common/family.js';
+import { CluePage, FollowUp, Reactions, clipOn, keys } from '../common/family.js';
 
 /** the inked brush comes this long after the dip, on a plain timer that outlives the page */
 const INKED_BRUSH_MS = 800;
@@ -14,6 +14,7 @@ export class ui_level91_clue40 extends CluePage {
     8650: () => this.grind(),
     8652: () => this.dip(),
   };
+  protected followUps: readonly FollowUp[] = [[8652, 8670]];
 
   onLoad(): void {
     super.onLoad();
@@ -28,6 +29,7 @@ export class ui_level91_clue40 extends CluePage {
     this.show(!this.done(8640), 'btn_event1');
     this.show(this.done(8650), 'mask1');
     this.registerListen();
+    this.resumeFollowUps();
   }
 
   private grind(): void {

@@ -267,6 +267,14 @@ describe('the bedroom views: edge cases', () => {
     expect(isFinished(8670)).toBe(true);
   }, 60_000);
 
+  it('a game quit inside that wait gives the inked brush when the writing set opens again', async () => {
+    const h = await inBedroom([8640, 8650, 8652]);
+    await walk(h, ROOM1, 'btnPos2', ROOM2);
+    expect(isFinished(8670)).toBe(false);
+    await open(h, ROOM2, 'btn_event5', 'ui_level91_clue40');
+    expect(isFinished(8670)).toBe(true);
+  }, 60_000);
+
   it.each([
     { terror: true, ghost: true, narrationAfter: [4, 5] },
     { terror: false, ghost: false, narrationAfter: [2, 3] },
