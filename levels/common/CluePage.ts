@@ -10,6 +10,8 @@ export abstract class CluePage extends StoryPage {
   busy = false;
   /** pages whose close is refused while they are busy */
   protected readonly closeWaitsForSolve: boolean = false;
+  /** pages whose skip and reset buttons are silent hot spots rather than clicking buttons */
+  protected readonly silentControls: boolean = false;
   /** the answer this page put up for the hint pages, taken down again when it goes */
   private hinted: number | undefined = undefined;
 
@@ -73,7 +75,8 @@ export abstract class CluePage extends StoryPage {
 
   /** The skip button: a rewarded video; when watched, the placement is reported and the page solves itself. */
   bindSkip(placement: number, solved: () => void, node: Node | string = 'btn_skip'): Node {
-    return this.onClick(node, () => {
+    const bind = this.silentControls ? this.onTap : this.onClick;
+    return bind.call(this, node, () => {
       if (this.busy) return;
       __platform.showAdvert((ok: boolean) => {
         if (!ok || !this.isValid) return;
@@ -87,6 +90,7 @@ export abstract class CluePage extends StoryPage {
   bindReset(reset: () => void, node?: Node | string): Node | undefined {
     const n = node ?? this.node.getChildByName('btn_rest') ?? this.node.getChildByName('btn_restart');
     if (!n) return undefined;
-    return this.onClick(n, () => { if (!this.busy) reset(); });
+    const bind = this.silentControls ? this.onTap : this.onClick;
+    return bind.call(this, n, () => { if (!this.busy) reset(); });
   }
 }

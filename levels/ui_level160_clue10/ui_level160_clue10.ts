@@ -28,6 +28,7 @@ export function digitOf(turn: number): number {
 
 export class ui_level160_clue10 extends CluePage {
   protected readonly pageKey = 'ui_level160_clue10';
+  protected readonly silentControls = true;
   digits: number[] = [];
   finishState = false;
   dragging = false;

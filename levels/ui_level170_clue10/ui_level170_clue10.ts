@@ -22,6 +22,7 @@ interface Cell { node: Node; index: number; currentCamp: Camp }
 
 export class ui_level170_clue10 extends CluePage {
   protected readonly pageKey = 'ui_level170_clue10';
+  protected readonly silentControls = true;
   /** 1 the player's turn, 0 the opponent's move pending, 2 the opponent's move being placed */
   nextState = 1;
   /** 0 open, 1 the player has won, 2 the opponent has won */

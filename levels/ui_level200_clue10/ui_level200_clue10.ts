@@ -15,6 +15,7 @@ export const BELLS = 4;
 
 export class ui_level200_clue10 extends CluePage {
   protected readonly pageKey = 'ui_level200_clue10';
+  protected readonly silentControls = true;
   answerArr: number[] = [];
   finishState = false;
   private bells: Node[] = [];

@@ -10,7 +10,7 @@ import { startNewGame, startWithSave } from './game.js';
 import { barSlots, isFinished, playDialogue, selectProp } from './panels.js';
 import { recordToasts } from './ui.js';
 import { pageOf, shown, spot, tapSpot, waitClosed, waitPage } from './story.js';
-import { DETAIL, DIALOGUE, close, open } from './route/play.js';
+import { DETAIL, DIALOGUE, clicks, close, open } from './route/play.js';
 import { GATE } from './route/tomb-gate.js';
 import {
   BELLS, BRICKS, COFFIN, FIRST, FOUNTAIN, FOURTH, GRAVEYARD_EVENTS, SECOND, THIRD, WHEELS,
@@ -258,8 +258,15 @@ describe('graveyards: the figures, the bells and the wheels', () => {
     await strike(h, 1, 12);
     await strike(h, 3, 6);
     expect(isFinished(30150)).toBe(false);
+    // the retry is silent; a bell clicks
+    const before = clicks(h);
     await tapSpot(h, BELLS, 'btn_rest');
-    await strike(h, 0, 9);
+    await h.frames(2);
+    expect(clicks(h)).toBe(before);
+    await strike(h, 0, 1);
+    await h.frames(2);
+    expect(clicks(h)).toBe(before + 1);
+    await strike(h, 0, 8);
     await strike(h, 1, 12);
     await close(h, BELLS);
     await open(h, THIRD, 'btn_event2', BELLS);

@@ -9,6 +9,7 @@ import { isFinished, stubPages } from './panels.js';
 import { pageOf, shown, tapSpot, waitClosed, waitPage } from './story.js';
 import { leaveForTheYard } from './route/back-hill.js';
 import { DIAL, ROOM, dragDial as drag, enterTurn as enter, lit, playPowerRoom } from './route/power-room.js';
+import { clicks } from './route/play.js';
 import { CHAPTER1_STEPS, OTHER_YARDS, fromFirstYard, open, walk } from './yards.js';
 
 const THIRD = 'ui_level140';
@@ -83,7 +84,7 @@ describe('the safe dial', () => {
     expect(Math.round(await drag(h, -100, 190))).toBe(190);
   });
 
-  it('ignores touches while the face turns back, and the reset empties the entry', async () => {
+  it('ignores touches while the face turns back, and the silent reset empties the entry', async () => {
     const h = await inPowerRoom();
     await open(h, ROOM, 'btn_event2', DIAL);
     await drag(h, 30, 107);
@@ -94,14 +95,19 @@ describe('the safe dial', () => {
     expect(dial.digits).toEqual([3]);
     await enter(h, -180);
     expect(lit()).toEqual([true, true, false, false]);
+    const before = clicks(h);
     await tapSpot(h, DIAL, 'btn_rest');
-    expect([dial.digits, lit()]).toEqual([[], [false, false, false, false]]);
+    await h.frames(2);
+    expect([dial.digits, lit(), clicks(h) - before]).toEqual([[], [false, false, false, false], 0]);
   });
 
-  it('opens by the skip after a watched video, and the dial is gone from the room', async () => {
+  it('opens by the silent skip after a watched video, and the dial is gone from the room', async () => {
     const h = await inPowerRoom();
     await open(h, ROOM, 'btn_event2', DIAL);
+    const before = clicks(h);
     await tapSpot(h, DIAL, 'btn_skip');
+    await h.frames(2);
+    expect(clicks(h)).toBe(before);
     await h.until(() => !shown(DIAL, 'btn_skip'), 3, 'the video watched');
     expect([lit(), shown(DIAL, 'btn_rest')]).toEqual([[true, true, true, true], false]);
     await h.until(() => isFinished(27490), 2, 'the safe open');

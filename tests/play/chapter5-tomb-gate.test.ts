@@ -11,6 +11,7 @@ import { SaveState, startWithSave } from './game.js';
 import { barSlots, isFinished, selectProp, stubPages } from './panels.js';
 import { recordToasts } from './ui.js';
 import { pageOf, showPage, shown, spot, tapSpot, waitClosed, waitPage } from './story.js';
+import { clicks } from './route/play.js';
 import { BOX, GATE, GUARDIAN, LOCK, MARK, camps, move, playTombGate, turnLock } from './route/tomb-gate.js';
 
 const DARK = '四周黑漆漆的，什么都看不清';
@@ -147,10 +148,13 @@ describe('chapter 5: the tomb gate, edges', () => {
       await move(h, free);
       expect(camps()).toEqual(board);
     }
+    // the retry is silent; a cell clicks
+    const before = clicks(h);
     await tapSpot(h, BOX, 'btn_rest');
-    expect([camps(), shown(BOX, 'ui')]).toEqual([[0, 0, 0, 0, 0, 0, 0, 0, 0], false]);
+    await h.frames(2);
+    expect([camps(), shown(BOX, 'ui'), clicks(h) - before]).toEqual([[0, 0, 0, 0, 0, 0, 0, 0, 0], false, 0]);
     await move(h, 6);
-    expect(camps()).toEqual([0, 0, 0, 0, 2, 0, 1, 0, 0]);
+    expect([camps(), clicks(h) - before]).toEqual([[0, 0, 0, 0, 2, 0, 1, 0, 0], 1]);
   }, 30_000);
 
   it('opens the box by the video skip', async () => {
@@ -159,8 +163,10 @@ describe('chapter 5: the tomb gate, edges', () => {
     await tapSpot(h, GATE, 'btn_event5');
     await waitPage(h, BOX);
     await move(h, 0);
+    const before = clicks(h);
     await tapSpot(h, BOX, 'btn_skip');
     await h.until(() => isFinished(30010), 1, 'the box won');
+    expect(clicks(h)).toBe(before);
     await waitClosed(h, BOX, 0.5);
     await h.until(() => shown(GATE, 'btn_event4'), 1, 'the rice paper');
   }, 30_000);

@@ -109,6 +109,9 @@ export async function tapOff(h: Harness, key: string, path: string, x: number, y
   if (!who.includes(whole)) throw new Error(`tapOff: ${whole} did not take the tap (${who.join(', ') || 'nothing'})`);
 }
 
+/** How many times the click sound has played so far. */
+export const clicks = (h: Harness): number => h.sounds().filter((r) => r.action === 'play' && r.clip === 'click').length;
+
 /** Waits a moment for a clip to be loaded and played. */
 export async function heard(h: Harness, clip: string): Promise<boolean> {
   await h.until(() => h.played(clip), 1, `the sound ${clip}`).catch(() => undefined);
