@@ -28,7 +28,7 @@ export { Label } from './components/label.js';
 export type { LabelLayout, LabelLine, HorizontalAlign, VerticalAlign, Overflow } from './components/label.js';
 export { RichText, parseRichText } from './components/richtext.js';
 export type { RichRun, RichLine, RichPiece } from './components/richtext.js';
-export { isWide, textWidth } from './components/text-metrics.js';
+export { isWide, textWidth, wrapPieces } from './components/text-metrics.js';
 export { Mask } from './components/mask.js';
 export type { MaskType } from './components/mask.js';
 export { Graphics } from './components/graphics.js';

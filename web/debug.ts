@@ -90,13 +90,13 @@ export function exposeGame(rt: Runtime | null, extra: { mode: string; error?: st
     get hidden(): boolean { return sys.hidden; },
     /** the cost of the next n frames and the gaps between animation frames, in ms */
     sampleFrames(n: number): Promise<{ costs: number[]; gaps: number[] }> {
-      const skip = rt?.loop.costs.length ?? 0;
+      const since = rt?.loop.frameCount ?? 0;
       const gaps: number[] = [];
       let last = performance.now();
       return new Promise((done) => {
         const step = (t: number): void => {
           gaps.push(t - last); last = t;
-          if (gaps.length > n) done({ costs: rt ? rt.loop.costs.slice(skip) : [], gaps: gaps.slice(1) });
+          if (gaps.length > n) done({ costs: rt ? rt.loop.costsSince(since) : [], gaps: gaps.slice(1) });
           else requestAnimationFrame(step);
         };
         requestAnimationFrame(step);

@@ -12,7 +12,7 @@ import { loadHowl } from './platform/howl.js';
 import { FrameLoop } from './platform/loop.js';
 import { osOf } from './platform/os.js';
 import { PointerMapper } from './platform/pointer.js';
-import { letterbox, pageToWorld } from './platform/screen.js';
+import { canvasBox, pageToWorld } from './platform/screen.js';
 import { pageStorage } from './platform/storage.js';
 import { WebViewLayer } from './platform/webview.js';
 import { GameRenderer } from './render/renderer.js';
@@ -62,14 +62,18 @@ export async function startRuntime(host: HTMLElement, watch: string[] = []): Pro
     pointer: new PointerMapper(input, (x, y) => pageToWorld(x, y, canvas.getBoundingClientRect(), sys.visibleSize())),
   };
 
+  let fitting = false;
   const fit = (): void => {
-    const box = letterbox(window.innerWidth, window.innerHeight, sys.designWidth, sys.designHeight);
+    const box = canvasBox(window.innerWidth, window.innerHeight);
     const dpr = window.devicePixelRatio || 1;
     canvas.style.left = `${box.left}px`;
     canvas.style.top = `${box.top}px`;
-    sys.setFrameSize(Math.round(box.width * dpr), Math.round(box.height * dpr));
+    // the renderer is sized once below, not again from the engine's resize event
+    fitting = true;
+    try { sys.setFrameSize(Math.round(box.width * dpr), Math.round(box.height * dpr)); } finally { fitting = false; }
     const v = sys.visibleSize();
     renderer.resize({ cssWidth: box.width, cssHeight: box.height, dpr, visibleWidth: v.width, visibleHeight: v.height });
+    sys.safeArea = safeAreaOf(host, box, v);
   };
 
   const attach = (): void => {
@@ -84,7 +88,7 @@ export async function startRuntime(host: HTMLElement, watch: string[] = []): Pro
     sys.on('restart', () => location.reload());
     sys.on('end', () => rt.loop.stop());
     // a changed fit (the start and hall scenes switch it) re-sizes what the canvas shows
-    sys.on('resize', () => { const v = sys.visibleSize(); const s = renderer.screen(); if (s.visibleWidth !== v.width || s.visibleHeight !== v.height) renderer.resize({ ...s, visibleWidth: v.width, visibleHeight: v.height }); });
+    sys.on('resize', () => { if (fitting) return; const v = sys.visibleSize(); const s = renderer.screen(); if (s.visibleWidth !== v.width || s.visibleHeight !== v.height) renderer.resize({ ...s, visibleWidth: v.width, visibleHeight: v.height }); });
     fit();
     frameHooks.render = (root: Node | null) => {
       renderer.render(root, clock.gameTime(), refs.frameOf);
@@ -100,6 +104,19 @@ export async function startRuntime(host: HTMLElement, watch: string[] = []): Pro
   bindVisibility(rt);
   rt.loop.start();
   return rt;
+}
+
+/** The page's safe-area insets (notches, rounded corners) in design units, as far as they reach into the canvas. */
+function safeAreaOf(host: HTMLElement, box: { left: number; top: number; width: number; height: number }, v: { width: number; height: number }): typeof sys.safeArea {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  host.appendChild(probe);
+  const cs = getComputedStyle(probe);
+  const px = (k: string): number => parseFloat(cs.getPropertyValue(k)) || 0;
+  const inset = { top: px('padding-top') - box.top, bottom: px('padding-bottom') - (window.innerHeight - box.top - box.height), left: px('padding-left') - box.left, right: px('padding-right') - (window.innerWidth - box.left - box.width) };
+  probe.remove();
+  const kx = v.width / box.width, ky = v.height / box.height;
+  return { top: Math.max(0, inset.top) * ky, bottom: Math.max(0, inset.bottom) * ky, left: Math.max(0, inset.left) * kx, right: Math.max(0, inset.right) * kx };
 }
 
 function afterDraw(rt: Runtime, root: Node): void {

@@ -37,9 +37,14 @@ export interface WrappedLine<T> { pieces: Piece<T>[]; width: number }
 
 const isSpace = (ch: string): boolean => ch === ' ' || ch === '\t';
 
+/** Closing punctuation never starts a line; opening punctuation never ends one. */
+const NO_LINE_START = new Set([...'。，、！？：；」』）》〉】〕”’…,.!?:;)]}']);
+const NO_LINE_END = new Set([...'「『（《〈【〔“‘([{']);
+
 /**
- * Greedy wrapping: latin words stay whole unless longer than a line, CJK breaks anywhere,
- * spaces at a break are dropped. maxWidth <= 0 means no wrapping.
+ * Greedy wrapping: latin words stay whole unless longer than a line, CJK breaks anywhere but
+ * before closing or after opening punctuation, spaces at a break are dropped. maxWidth <= 0
+ * means no wrapping.
  */
 export function wrapPieces<T>(pieces: Piece<T>[], maxWidth: number): WrappedLine<T>[] {
   // tokens: a wide char, a run of spaces, or a run of other chars, each keeping its piece's data
@@ -52,7 +57,10 @@ export function wrapPieces<T>(pieces: Piece<T>[], maxWidth: number): WrappedLine
       const last = toks[toks.length - 1];
       const c = { ch, size: p.size, data: p.data };
       const adv = charAdvance(ch, p.size);
-      if (last && !wide && last.space === space && !isWide(last.chars[last.chars.length - 1].ch.codePointAt(0) ?? 0)) {
+      const lastCh = last?.chars[last.chars.length - 1].ch;
+      // no break between a token and punctuation that may not be parted from it
+      const glued = last && !space && !last.space && (NO_LINE_START.has(ch) || NO_LINE_END.has(lastCh!));
+      if (glued || (last && !wide && last.space === space && !isWide(lastCh!.codePointAt(0) ?? 0))) {
         last.chars.push(c); last.width += adv;
       } else toks.push({ chars: [c], space, width: adv });
     }

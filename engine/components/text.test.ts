@@ -28,6 +28,10 @@ describe('Label metrics', () => {
     { what: 'clamp wraps latin at words', props: { string: 'aaaa bbbb cccc', fontSize: 20, overflow: 'clamp' }, box: [100, 30], size: [100, 30], lines: ['aaaa bbbb', 'cccc'] },
     { what: 'a word longer than the line breaks by characters', props: { string: 'abcdefghij', fontSize: 20, overflow: 'clamp' }, box: [50, 30], size: [50, 30], lines: ['abcde', 'fghij'] },
     { what: 'resize height wraps CJK anywhere', props: { string: '一二三四五六七', fontSize: 20, overflow: 'resize_height' }, box: [100, 10], size: [100, 48], lines: ['一二三四五', '六七'] },
+    { what: 'a line never starts with closing punctuation', props: { string: '一二三四五。六七', fontSize: 20, overflow: 'resize_height' }, box: [100, 10], size: [100, 48], lines: ['一二三四', '五。六七'] },
+    { what: 'closing punctuation in a row stays with the word before it', props: { string: '一二三四」。五', fontSize: 20, overflow: 'resize_height' }, box: [100, 10], size: [100, 48], lines: ['一二三', '四」。五'] },
+    { what: 'a line never ends with opening punctuation', props: { string: '一二三四「五」', fontSize: 20, overflow: 'resize_height' }, box: [100, 10], size: [100, 48], lines: ['一二三四', '「五」'] },
+    { what: 'half-width punctuation after CJK stays on its line', props: { string: '一二三四五,六', fontSize: 20, overflow: 'resize_height' }, box: [100, 10], size: [100, 48], lines: ['一二三四', '五,六'] },
     { what: 'shrink scales a long line into the width', props: { string: 'abcdefghijklmnopqrst', fontSize: 20, overflow: 'shrink', enableWrapText: false }, box: [100, 30], size: [100, 30], scale: 0.5 },
     { what: 'shrink scales tall text into the height', props: { string: 'a\nb', fontSize: 20, overflow: 'shrink' }, box: [1000, 24], size: [1000, 24], scale: 0.5 },
     { what: 'shrink never enlarges', props: { string: 'ab', fontSize: 20, overflow: 'shrink' }, box: [500, 500], size: [500, 500], scale: 1 },
@@ -98,6 +102,9 @@ describe('RichText', () => {
     expect(rt.lines.map((l) => l.pieces.map((p) => p.text).join(''))).toEqual(['一二三', '四五']);
     expect(rt.lines[0].pieces[1]).toMatchObject({ text: '三', color: { r: 0, g: 0, b: 255, a: 255 } });
     expect([n.width, n.height]).toEqual([60, 60]);
+    // the same punctuation rules across runs: "。" goes down with the word before it
+    rt.string = '一二<color=#0000FF>三</color>。';
+    expect(rt.lines.map((l) => l.pieces.map((p) => p.text).join(''))).toEqual(['一二', '三。']);
     rt.string = '一';
     expect(n.height).toBe(30);
   });

@@ -17,6 +17,8 @@ export class FrameLoop {
   /** cost of the last frames in ms (engine frame plus drawing), newest last */
   readonly costs: number[] = [];
   private costCap = 600;
+  /** engine frames run since the loop was made (costs keeps only the newest) */
+  frameCount = 0;
 
   constructor(private tick: (dt: number) => void, private fps: () => number, private host: LoopHost) {}
 
@@ -44,8 +46,15 @@ export class FrameLoop {
     const t0 = this.host.now();
     this.tick(dt);
     this.costs.push(this.host.now() - t0);
+    this.frameCount++;
     if (this.costs.length > this.costCap) this.costs.splice(0, this.costs.length - this.costCap);
     return true;
+  }
+
+  /** Costs of the frames run after the `frameCount` given, as far as they are still kept. */
+  costsSince(count: number): number[] {
+    const n = Math.min(this.costs.length, Math.max(0, this.frameCount - count));
+    return n > 0 ? this.costs.slice(this.costs.length - n) : [];
   }
 
   private onFrame = (t: number): void => {

@@ -7,17 +7,22 @@ import { PageAudioBackend, SoundHandle, attachSound } from './audio.js';
 import { fileUrl, pageAssetFactory } from './files.js';
 import { FrameLoop, MAX_DT } from './loop.js';
 import { PointerMapper, TouchSink } from './pointer.js';
-import { letterbox, pageToWorld, worldToPage } from './screen.js';
+import { canvasBox, pageToWorld, worldToPage } from './screen.js';
 import { KeyValueArea, WebStorage, pageStorage } from './storage.js';
 
 describe('screen fit', () => {
   it.each([
     // window, expected canvas box
     [720, 1280, { left: 0, top: 0, width: 720, height: 1280 }],
-    [1920, 1080, { left: 656, top: 0, width: 607, height: 1080 }],
-    [400, 1000, { left: 0, top: 144, width: 400, height: 711 }],
-  ])('letterboxes %i x %i', (w, h, box) => {
-    expect(letterbox(w, h)).toEqual(box);
+    // a 19.5:9 phone keeps its whole window
+    [390, 844, { left: 0, top: 0, width: 390, height: 844 }],
+    // taller than 9:20: bands above and below
+    [400, 1000, { left: 0, top: 56, width: 400, height: 888 }],
+    // wider than the side pictures reach: bands left and right
+    [1920, 1080, { left: 403, top: 0, width: 1113, height: 1080 }],
+    [1000, 1000, { left: 0, top: 0, width: 1000, height: 1000 }],
+  ])('fits a %i x %i window', (w, h, box) => {
+    expect(canvasBox(w, h)).toEqual(box);
   });
 
   it('maps page points to world points and back (y up, origin bottom-left)', () => {
@@ -110,6 +115,17 @@ describe('frame loop', () => {
     at(9000);
     at(9016.7);
     expect(dts).toEqual([0.0167, MAX_DT, 0.0167, 0.0167]);
+  });
+
+  it('answers the costs of the frames since a count, also once the kept costs are capped', () => {
+    const { loop, at } = make(60);
+    let t = 0;
+    for (let i = 0; i < 650; i++) at(t += 16.7);
+    const mark = loop.frameCount;
+    expect(loop.costsSince(mark)).toEqual([]);
+    for (let i = 0; i < 5; i++) at(t += 16.7);
+    expect(loop.costsSince(mark)).toHaveLength(5);
+    expect(loop.costsSince(0)).toHaveLength(600);
   });
 });
 

@@ -1,12 +1,22 @@
-// Where the portrait design sits in the window: the largest 720:1280 box, centred (letterboxed).
+// Where the game sits in the window: the canvas takes the window's aspect as far as the scenes
+// lay out for it, and is centred with bands beyond that; the scenes' fit rules do the rest.
 export interface Box { left: number; top: number; width: number; height: number }
 
-export function letterbox(winWidth: number, winHeight: number, designWidth = 720, designHeight = 1280): Box {
+/** Width to height of the screens the scenes lay out for. */
+export interface AspectRange { min: number; max: number }
+
+/**
+ * From the tallest phones (9:20, a visible height of 1600 when fitting the width) to a screen that
+ * fits the height with the two 300-wide side pictures beside the 720 design (1320:1280).
+ */
+export const SCENE_ASPECTS: AspectRange = { min: 9 / 20, max: 1320 / 1280 };
+
+export function canvasBox(winWidth: number, winHeight: number, range: AspectRange = SCENE_ASPECTS): Box {
   const w = Math.max(1, winWidth), h = Math.max(1, winHeight);
-  const scale = Math.min(w / designWidth, h / designHeight);
+  let width = Math.floor(w), height = Math.floor(h);
   // whole CSS pixels, so the canvas never blurs on a half pixel
-  const width = Math.max(1, Math.floor(designWidth * scale));
-  const height = Math.max(1, Math.floor(designHeight * scale));
+  if (w / h > range.max) width = Math.max(1, Math.floor(h * range.max));
+  else if (w / h < range.min) height = Math.max(1, Math.floor(w / range.min));
   return { left: Math.floor((w - width) / 2), top: Math.floor((h - height) / 2), width, height };
 }
 

@@ -51,7 +51,14 @@ export class SpriteDrawable implements Drawable {
   private effect: { name: string; view: EffectView } | null = null;
   private baked: { key: string; tex: Texture } | null = null;
 
+  // a baked texture replaced this frame, destroyed once no shader holds it any more
+  private retired: Texture | null = null;
+
   sync(node: Node, comp: Component, ctx: DrawContext): void {
+    try { this.draw(node, comp, ctx); } finally { this.retired?.destroy(true); this.retired = null; }
+  }
+
+  private draw(node: Node, comp: Component, ctx: DrawContext): void {
     const s = comp as SpriteLike;
     const w = node.width, h = node.height;
     const frame = ctx.frameOf(s.spriteFrame, s.spriteFrameRef ?? null);
@@ -66,7 +73,7 @@ export class SpriteDrawable implements Drawable {
       const name = frame.bundle ? `${frame.bundle}:${frame.path}` : frame.name;
       // a picture whose node already carries text (a button's label) needs no caption of its own
       panel.sync(name, hasTextChild(node) ? '' : frame.caption || frame.name, pw, ph, ctx.textResolution);
-      if (!effectName || !effects.has(effectName)) { this.show(panel.display); this.dropBaked(); return; }
+      if (!effectName || !effects.has(effectName)) { this.show(panel.display); this.dropEffect(); this.dropBaked(); return; }
       // an effect needs pixels: the placeholder is drawn into a texture once per size
       const key = `${name}|${pw}|${ph}|${ctx.textResolution}`;
       if (this.baked?.key !== key) { this.dropBaked(); this.baked = { key, tex: ctx.bake(panel.display, pw, ph) }; }
@@ -83,7 +90,7 @@ export class SpriteDrawable implements Drawable {
         this.show(this.effect.view.display);
         return;
       }
-    } else if (this.effect) { this.effect.view.destroy(); this.effect = null; }
+    } else this.dropEffect();
     if (s.type === 'sliced' && s.insets) {
       const ins = s.insets;
       const sp = (this.sliced ??= new NineSliceSprite({ texture: tex }));
@@ -102,7 +109,14 @@ export class SpriteDrawable implements Drawable {
     this.show(sp);
   }
 
-  private dropBaked(): void { this.baked?.tex.destroy(true); this.baked = null; }
+  private dropBaked(): void {
+    if (!this.baked) return;
+    this.retired?.destroy(true);
+    this.retired = this.baked.tex;
+    this.baked = null;
+  }
+
+  private dropEffect(): void { this.effect?.view.destroy(); this.effect = null; }
 
   private show(c: Container | null): void {
     const d = this.display;
@@ -112,8 +126,9 @@ export class SpriteDrawable implements Drawable {
   }
 
   destroy(): void {
-    this.effect?.view.destroy();
+    this.dropEffect();
     this.dropBaked();
+    this.retired?.destroy(true);
     this.panel?.destroy();
     this.plain?.destroy();
     this.sliced?.destroy();

@@ -1,6 +1,10 @@
 // A picture without a file draws as a tinted panel with a short caption, so hot spots, props and
 // pages are visible and playable. The panel's colour follows the picture's name, stable across runs.
+// Pictures laid over others (the tutorial hand, the tap ripple, glows, selection frames, markers)
+// draw as a see-through outline without a caption, so what they point at stays readable; plain
+// white and black pictures (shades, dimming covers) draw as their colour.
 import { Container, Graphics, Text } from 'pixi.js';
+import { SOLID, captionLines, placeholderLook } from './placeholder-look.js';
 import { FONT_FAMILY } from './text.js';
 
 /** Colour of a placeholder from its name: a muted hue, dark enough for a white caption. */
@@ -39,14 +43,23 @@ export class PlaceholderPanel {
     const key = `${name}|${caption}|${w}|${h}|${resolution}`;
     if (key === this.key) return;
     this.key = key;
+    const look = placeholderLook(name);
     const color = placeholderColor(name);
     const g = this.panel;
     g.clear();
     if (w <= 0 || h <= 0) { if (this.caption) this.caption.visible = false; return; }
     const edge = Math.max(1, Math.min(3, Math.min(w, h) / 20));
-    g.rect(0, 0, w, h).fill({ color });
-    g.rect(edge / 2, edge / 2, Math.max(0, w - edge), Math.max(0, h - edge)).stroke({ width: edge, color: 0xffffff, alpha: 0.35 });
-    const show = !!caption && w >= 28 && h >= 16;
+    if (look === 'solid') g.rect(0, 0, w, h).fill({ color: SOLID.get(name.slice(name.lastIndexOf('/') + 1)) ?? color });
+    else if (look === 'overlay') {
+      // a faint wash and a bright edge: the outline shows where it lies, the inside stays readable
+      const line = Math.max(2, edge);
+      g.roundRect(0, 0, w, h, Math.min(w, h) / 6).fill({ color: 0xffe066, alpha: 0.12 });
+      g.roundRect(line / 2, line / 2, Math.max(0, w - line), Math.max(0, h - line), Math.min(w, h) / 6).stroke({ width: line, color: 0xffe066, alpha: 0.9 });
+    } else {
+      g.rect(0, 0, w, h).fill({ color });
+      g.rect(edge / 2, edge / 2, Math.max(0, w - edge), Math.max(0, h - edge)).stroke({ width: edge, color: 0xffffff, alpha: 0.35 });
+    }
+    const show = look === 'panel' && !!caption && w >= 28 && h >= 16;
     if (!show) { if (this.caption) this.caption.visible = false; return; }
     const size = captionSize(w, h);
     if (!this.caption) {
@@ -57,9 +70,9 @@ export class PlaceholderPanel {
     t.visible = true;
     t.resolution = resolution;
     t.style.fontSize = size;
-    t.style.wordWrap = true;
-    t.style.wordWrapWidth = Math.max(size, w - 8);
-    t.text = caption;
+    t.style.whiteSpace = 'pre';
+    // broken by the engine's own rules, as every label is
+    t.text = captionLines(caption, size, Math.max(size, w - 8)).join('\n');
     t.position.set(w / 2, h / 2);
     // a long name shrinks rather than spilling over or breaking mid-word
     t.scale.set(1);
