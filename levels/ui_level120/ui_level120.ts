@@ -114,7 +114,8 @@ export class ui_level120 extends LevelPage {
       runClip(this.ghost, 'anim');
       this.fire(10070);
     } else if (this.done(GHOST_DOWN)) {
-      // the game closed as she came down
+      // the game closed as she came down; the drawing is done with
+      this.show(false, 'btn_event1');
       this.arrive();
     } else if (this.done(DRAWING_SOLVED)) {
       this.show(false, 'btn_event1');

@@ -78,6 +78,14 @@ describe('the first yard: edges', () => {
     expect(isFinished(20180)).toBe(true);
   }, 30_000);
 
+  it('reopened after dialogue 10060 but before her arrival, she comes down and the drawing spot is gone', async () => {
+    const h = await openYard(save([...DRAWING_OPEN, 20180, 10060]));
+    expect([isFinished(20190), shown(YARD, 'btn_event2'), shown(YARD, 'btn_event2/role'), shown(YARD, 'btn_event1'), shown(YARD, 'btnPos1')])
+      .toEqual([true, true, true, false, false]);
+    await h.advance(2.7);
+    expect([shown(YARD, 'btn_event2/anim'), shown(YARD, 'btn_event1'), shown(YARD, 'btnPos1'), !!pageOf('ui_levelDescGuide')]).toEqual([true, false, true, true]);
+  }, 30_000);
+
   it.each([
     ['the sword only', [20440], 160, true, false],
     ['sword and blood', [20440, 20450], 80, true, true],
