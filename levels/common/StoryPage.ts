@@ -1,6 +1,6 @@
 // What every story page shares: node lookup, the hot-spot binders, finished events, firing events,
 // remarks, view state of the run, the reactions table, scares and tutorial steps.
-import { Component, Label, Node, error } from '../../engine/index.js';
+import { Component, EventType, Label, Node, error } from '../../engine/index.js';
 import { __config, __data, __guide, __json, __model, EventName } from '../../main/registry/index.js';
 import type { PageConfig } from '../../main/ui/UI.js';
 import type { SoundClip } from '../../main/ui/Sound.js';
@@ -31,6 +31,22 @@ export function setViewState(key: EventId, value: unknown): void {
   (__config.recordEventData as Record<string, unknown>)[String(key)] = value;
 }
 
+/**
+ * A hot-spot handler that ignores a tap made while a page was loading or asked for: a fast second
+ * tap would otherwise stack a second close-up beside the first.
+ */
+function settled(n: Node, handler: (node: Node) => void): (node: Node) => void {
+  // the page count when the touch began; -1 while a page was loading then
+  let asked: number | undefined;
+  n.on(EventType.TOUCH_START, () => { asked = __model.ui.isOpening() ? -1 : __model.ui.openings; });
+  return function (this: unknown, node: Node) {
+    const since = asked;
+    asked = undefined;
+    if (__model.ui.isOpening() || (since !== undefined && since !== __model.ui.openings)) return;
+    handler.call(this, node);
+  };
+}
+
 export abstract class StoryPage extends Component {
   /** the page's key in the page table (its bundle, prefab and component name) */
   protected abstract readonly pageKey: string;
@@ -58,21 +74,21 @@ export abstract class StoryPage extends Component {
   /** A silent hot spot; the handler gets the node. */
   onTap(node: Node | string, handler: (node: Node) => void, debounce?: number): Node {
     const n = typeof node === 'string' ? this.n(node) : node;
-    __model.btn.events(n, this, handler, debounce);
+    __model.btn.events(n, this, settled(n, handler), debounce);
     return n;
   }
 
   /** A button with the click sound (puzzle buttons, lock digits). */
   onClick(node: Node | string, handler: (node: Node) => void, debounce?: number): Node {
     const n = typeof node === 'string' ? this.n(node) : node;
-    __model.btn.empty(n, this, handler, false, debounce);
+    __model.btn.empty(n, this, settled(n, handler), false, debounce);
     return n;
   }
 
   /** A hot spot with the close sound. */
   onCloseSound(node: Node | string, handler: (node: Node) => void, debounce?: number): Node {
     const n = typeof node === 'string' ? this.n(node) : node;
-    __model.btn.close(n, this, handler, false, debounce);
+    __model.btn.close(n, this, settled(n, handler), false, debounce);
     return n;
   }
 

@@ -4,6 +4,7 @@ import { Harness } from '../../engine/testing/harness.js';
 import { FixturePage, fixturePage, openPage, openPages, uiGame } from '../../tests/play/ui.js';
 import { __data, __model, EventName } from '../registry/world.js';
 import { showAlert, showTips } from './notify.js';
+import { TOAST_Z } from './UI.js';
 import type { PageConfig } from './UI.js';
 
 let h: Harness;
@@ -156,21 +157,23 @@ describe('show and closeUI', () => {
 });
 
 describe('z-order', () => {
-  it('gives index plus the child count, the toast exactly 300, a z base plus 1, a mask just below its page', async () => {
+  it('gives index plus the standing children, the toast over everything, a z base plus 1, a mask just below its page', async () => {
     const a = fixturePage('ui_fx_a', { options: { index: 10 } });
     const m = fixturePage('ui_fx_m', { options: { index: 20, mask: true } });
     const n = fixturePage('ui_fx_n');
     const z = fixturePage('ui_fx_z', { options: { index: 10 } });
     await openPage(h, 'ui_fx_a'); // 1 child
     await openPage(h, 'ui_fx_m'); // mask then page: 2, 3
-    await openPage(h, 'ui_fx_n'); // 4
+    // free-standing pages come and go by the tap: they do not count
     ui().show(ui().page.ui_tips, 'hello');
-    await h.until(() => canvas().getChildByName('ui_tips'));
+    for (let i = 0; i < 5; i++) ui().show(ui().page.common_clickAnim, { x: 0, y: 0 });
+    await h.until(() => canvas().children.filter((c) => c.name === 'common_clickAnim').length === 5 && canvas().getChildByName('ui_tips'));
+    await openPage(h, 'ui_fx_n'); // 4
     ui().show(z, undefined, undefined, 50);
     await h.until(() => ui().getUI(z));
     const mask = (ui().getUI(m) as Node & { uiMaskNode?: Node }).uiMaskNode!;
     expect([ui().getUI(a)!.zIndex, mask.zIndex, ui().getUI(m)!.zIndex, ui().getUI(n)!.zIndex,
-      canvas().getChildByName('ui_tips')!.zIndex, ui().getUI(z)!.zIndex]).toEqual([11, 22, 23, 4, 300, 51]);
+      canvas().getChildByName('ui_tips')!.zIndex, ui().getUI(z)!.zIndex]).toEqual([11, 22, 23, 4, TOAST_Z, 51]);
   });
 
   it('counts the children of the moment, so a page reopened after closes can sit below an open one', async () => {

@@ -38,6 +38,8 @@ const TIPS = 'ui_tips';
 const OVERLAYS = [TIPS, 'common_clickAnim', 'common_hand', 'common_guideDes'];
 const MASK_PATH = 'prefab/ui_mask/ui_mask';
 const COVER_Z = 1000;
+/** The toast stands over everything: the tutorial shade (300 + count), covers and scare pages (1000 + count). */
+export const TOAST_Z = 2000;
 
 /** Rounded to two decimals, halves up. */
 const round2 = (v: number): number => Math.round(v * 100) / 100;
@@ -60,10 +62,13 @@ export class UI {
   itemMask: Prefab | undefined;
   private openId: Record<string, number> = {};
   private openCount = 0;
+  private openingCount = 0;
   /** entries as accepted, for names the table lacks */
   private accepted: Record<string, PageConfig> = {};
   /** heavy pages that wait under the standing loading page */
   private loadingWaiters = new Set<PageJob>();
+  /** free-standing pages and transition covers: passing nodes that never raise a page's z-order */
+  private passing = new WeakSet<Node>();
 
   init(): void {
     this.page = createPageTable();
@@ -75,6 +80,7 @@ export class UI {
     this.openId = {};
     this.accepted = {};
     this.loadingWaiters = new Set();
+    this.passing = new WeakSet();
   }
 
   loadMask(): void {
@@ -104,6 +110,7 @@ export class UI {
       delete this.uiIsState[name];
       this.uiIsState[name] = true;
       id = this.openId[name] = ++this.openCount;
+      if (!OVERLAYS.includes(name)) this.openingCount++;
       this.accepted[name] = entry;
     }
     const job: PageJob = { entry, data, callback, z, id, onDrop };
@@ -222,11 +229,12 @@ export class UI {
       if (conf?.color) mask.color = toColor(conf.color);
       if (conf?.opacity) mask.opacity = conf.opacity;
       canvas.addChild(mask);
-      mask.zIndex = index + canvas.childrenCount;
+      mask.zIndex = index + this.standing(canvas);
       node.uiMaskNode = mask;
     }
     canvas.addChild(node);
-    node.zIndex = typeof z === 'number' && z !== 0 ? z + 1 : name === TIPS ? index : index + canvas.childrenCount;
+    if (entry.other) this.passing.add(node);
+    node.zIndex = typeof z === 'number' && z !== 0 ? z + 1 : name === TIPS ? TOAST_Z : index + this.standing(canvas);
 
     const scriptName = entry.script || name;
     const script = node.getComponent(scriptName) ?? node.addComponent(scriptName);
@@ -250,6 +258,23 @@ export class UI {
     return n;
   }
 
+  /**
+   * The child count of the z rule: what stands on "Canvas". Ripples, toasts and covers come and go
+   * by the tap, so a burst of taps would otherwise lift a close-up over the hall's clue-prop bar.
+   */
+  private standing(canvas: Node): number {
+    let c = 0;
+    for (const n of canvas.children) if (!this.passing.has(n)) c++;
+    return c;
+  }
+
+  /** A transition cover: on top at its own z-order, and not counted as standing. */
+  private addCover(canvas: Node, cover: Node): void {
+    canvas.addChild(cover);
+    cover.zIndex = COVER_Z;
+    this.passing.add(cover);
+  }
+
   private transition(entry: PageConfig, node: Node, canvas: Node, opened: () => void): void {
     if (entry.anim === 'scale') {
       opened();
@@ -261,8 +286,7 @@ export class UI {
     node.active = false;
     const cover = this.coverNode(canvas.width, canvas.height);
     cover.opacity = 0;
-    canvas.addChild(cover);
-    cover.zIndex = COVER_Z;
+    this.addCover(canvas, cover);
     const reveal = (): void => {
       if (!node.isValid) return;
       node.active = true;
@@ -284,8 +308,7 @@ export class UI {
       const n = this.coverNode(canvas.width, h);
       n.y = y;
       n.opacity = 255;
-      canvas.addChild(n);
-      n.zIndex = COVER_Z;
+      this.addCover(canvas, n);
       return n;
     };
     const lower = half(-H / 4);
@@ -303,8 +326,7 @@ export class UI {
     if (!canvas || !this.itemMask) { callback?.(); return; }
     const cover = this.coverNode(canvas.width, canvas.height);
     cover.opacity = 0;
-    canvas.addChild(cover);
-    cover.zIndex = COVER_Z;
+    this.addCover(canvas, cover);
     tween(cover).to(0.3, { opacity: 255 }).call(() => callback?.()).to(0.2, { opacity: 0 }).removeSelf().start();
   }
 
@@ -374,6 +396,14 @@ export class UI {
   }
 
   getWinData(): Record<string, Node> { return this.WinNode; }
+
+  /** A page is accepted and still loading (the toast and the tutorial overlays not counted). */
+  isOpening(): boolean {
+    return Object.keys(this.uiIsState).some((n) => this.uiIsState[n] && !this.WinNode[n] && !OVERLAYS.includes(n));
+  }
+
+  /** How many pages were accepted so far (the toast and the tutorial overlays not counted). */
+  get openings(): number { return this.openingCount; }
 
   /** The prefab of a resources-bundle page, kept in memory once loaded. */
   loadCommon(page: PageConfig, target: unknown, callback: (prefab: Prefab) => void): void {

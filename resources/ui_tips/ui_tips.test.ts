@@ -3,6 +3,7 @@ import { Label, Node, director, tweenManager } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { recordToasts, toastsShown, uiGame } from '../../tests/play/ui.js';
 import { __model } from '../../main/registry/world.js';
+import { TOAST_Z } from '../../main/ui/UI.js';
 
 let h: Harness;
 const toasts = (): Node[] => director.getCanvas()!.children.filter((n) => n.name === 'ui_tips');
@@ -19,7 +20,7 @@ describe('toast', () => {
     await h.until(() => toastsShown().length === 3, 1);
     expect(asked).toEqual(['暂无事件', '分享好友奖励提示+1', '第三条']);
     expect(toastsShown()).toEqual(['暂无事件', '分享好友奖励提示+1', '第三条']);
-    expect(toasts().map((n) => [n.x, n.y, n.zIndex])).toEqual([[0, 200, 300], [0, 200, 300], [0, 200, 300]]);
+    expect(toasts().map((n) => [n.x, n.y, n.zIndex])).toEqual([[0, 200, TOAST_Z], [0, 200, TOAST_Z], [0, 200, TOAST_Z]]);
     // with equal z-orders the canvas draws its children in order: each toast over the one asked before
     const drawnAt = (text: string): number => toasts().find((n) => n.getChildByName('tips')!.getComponent(Label)!.string === text)!.getSiblingIndex();
     const [first, second, third] = ['暂无事件', '分享好友奖励提示+1', '第三条'].map(drawnAt);
