@@ -81,6 +81,21 @@ describe('game-server requests', () => {
     expect(h.logs.some((l) => l.text.includes('TOK-77'))).toBe(false);
   });
 
+  it.each([
+    ['a short page naming a secret', '<p>token: TOK-77 refused</p>', '28 chars: "<p>token: \\"***\\" refused</p>"'],
+    ['a cut-off record', '{"errcode":0,"data":{"token":"TOK-77', '36 chars: "{\\"errcode\\":0,\\"data\\":{\\"token\\":\\"***\\""'],
+    ['a long page', `<html>${'busy '.repeat(400)}</html>`, `2013 chars: "<html>${'busy '.repeat(6)}busy…"`],
+  ])('logs the length and a masked head of %s that is not JSON, never the body', async (_w, body, described) => {
+    await game();
+    server.answer = () => ({ body });
+    __http.get(801, {}, () => {});
+    await settle();
+    expect(h.logsOf('log').filter((l) => l.startsWith('onreadystatechange'))).toEqual([
+      `onreadystatechange 1 err = SyntaxError: reply is not JSON (${described})`,
+    ]);
+    expect(toasts(pages)).toEqual(['数据异常']);
+  });
+
   it('delivers a reply in the frame after it arrives, not before', async () => {
     await game();
     const handler = vi.fn();
@@ -161,6 +176,17 @@ describe('analytics reports', () => {
     expect(all).toContain('http res(');
     expect(all).toContain('"n":2');
     for (const secret of ['TOK-123', 'SK-9', 'LC-5']) expect(all).not.toContain(secret);
+  });
+
+  it.each([
+    ['a cut-off reply with the token first in a nested record', '{"errcode":0,"data":{"token":"TOK-123"', '{"errcode":0,"data":{"token":"***"'],
+    ['a cut-off reply with secrets in a list', '{"data":[{"open_id":"OID-1","code":"LC-5', '{"data":[{"open_id":"***","code":"***"'],
+  ])('masks %s on the reply line', async (_w, body, shown) => {
+    await game({ platform: P.QQ_GAME });
+    server.answer = () => ({ body });
+    __http.getManage(101, {}, () => {});
+    await settle();
+    expect(h.logsOf('log')).toContain(`http res(${body.length}):${shown}`);
   });
 
   it('drops a reply that is not JSON without a toast', async () => {

@@ -5,7 +5,7 @@ import type { Component, HttpAnswer, Node } from '../../engine/index.js';
 import { error, log, net, sys } from '../../engine/index.js';
 import { __config, __data, __platform } from '../registry/index.js';
 import { showTips } from '../ui/notify.js';
-import { maskForLog, maskText } from './mask.js';
+import { bodyHead, maskForLog, maskText } from './mask.js';
 
 export type Fields = Record<string, unknown>;
 export type ReplyHandler = (reply: any) => void;
@@ -95,14 +95,22 @@ export class HttpServer {
 
   /** Parses a 2xx body and hands a value to the handler; toasts tell the player what went wrong. */
   private deliver(body: string, onReply: ReplyHandler | undefined, owner: Owner, toasts: boolean): void {
+    let reply: unknown;
     try {
       // an empty body is the server answering nothing, like a JSON null
-      const reply = body.trim() === '' ? null : JSON.parse(body);
-      if (!reply) {
-        if (toasts) showTips('网络不了呀,出现异常~~');
-        return;
-      }
-      if (ownerGone(owner)) return;
+      reply = body.trim() === '' ? null : JSON.parse(body);
+    } catch (e) {
+      // the parser's message quotes the body: only its length and a masked head go to the log
+      log(`onreadystatechange 1 err = ${(e as Error)?.name ?? 'Error'}: reply is not JSON (${bodyHead(body)})`);
+      if (toasts) showTips('数据异常');
+      return;
+    }
+    if (!reply) {
+      if (toasts) showTips('网络不了呀,出现异常~~');
+      return;
+    }
+    if (ownerGone(owner)) return;
+    try {
       onReply?.(reply);
     } catch (e) {
       log('onreadystatechange 1 err = ' + maskText(String(e)));

@@ -249,4 +249,15 @@ describe('logs', () => {
     expect(all.some((t) => t.includes('onmessage: '))).toBe(true);
     expect(all.filter((t) => t.includes(TOKEN))).toEqual([]);
   });
+
+  it('mask the token of a cut-off frame, at any depth and wherever it is cut', async () => {
+    await login();
+    const whole = JSON.stringify({ header: { type: 'broadcast' }, data: { type: 'USER', data: { token: TOKEN, user_id: 42 } } });
+    const at = whole.indexOf(TOKEN);
+    const cuts = [at + 1, at + 6, at + TOKEN.length, at + TOKEN.length + 1];
+    for (const cut of cuts) srv.sockets[srv.sockets.length - 1].send(whole.slice(0, cut));
+    await waitFor(h, () => h.logsOf('log').filter((t) => t.startsWith('onmessage: ')).length >= cuts.length + 1, 'the frames logged');
+    const lines = h.logsOf('log').filter((t) => t.startsWith('onmessage: ')).slice(-cuts.length);
+    expect(lines).toEqual(cuts.map(() => 'onmessage:  {"header":{"type":"broadcast"},"data":{"type":"USER","data":{"token":"***"'));
+  });
 });
