@@ -5,6 +5,7 @@ import { FakeHandle, installFakeAdapter } from '../../adapters/fakes/FakePlatfor
 import { PlatformNumber as P } from '../../main/platform/PlatformType.js';
 import { __config, __data, __json, __model, __platform, __server, EventName } from '../../main/registry/world.js';
 import { PanelHallOptions, openPage, panelHall } from '../../tests/play/panels.js';
+import { touching } from '../../tests/play/ui.js';
 
 const PAGE = 'Canvas/ui_cluePropInfo';
 let fake: FakeHandle | undefined;
@@ -159,6 +160,24 @@ describe('clue detail page', () => {
     __model.Event.emit(EventName.LOACL_NATIVE_CLOSE);
     expect(h.mustNode(`${PAGE}/btn_close`).y).toBe(-324);
     expect(h.mustNode(`${PAGE}/btn_any`).y).toBe(-322);
+  });
+});
+
+describe('clue detail layout', () => {
+  const BUTTONS = ['lab_desc', 'lab_tips', 'btn_tips', 'btn_close', 'btn_any', 'btn_any2'];
+  it.each([
+    ['with the close button', false, false],
+    ['with the close button, the native ad failed', false, true],
+    ['with the continue option', true, false],
+    ['with the continue option, the native ad failed', true, true],
+  ])('no two of its buttons and texts touch: %s', async (_what, continueOption, nativeFailed) => {
+    const h = await hall(continueOption ? { platform: P.QQ_GAME, guideDone: [170] } : {});
+    __config.isQqAd = continueOption;
+    await open(h, 7);
+    if (nativeFailed) __model.Event.emit(EventName.LOACL_NATIVE_CLOSE);
+    expect(on(h, 'btn_tips')).toBe(true);
+    expect(on(h, continueOption ? 'btn_any' : 'btn_close')).toBe(true);
+    expect(touching(BUTTONS.map((n) => h.mustNode(`${PAGE}/${n}`)))).toEqual([]);
   });
 });
 

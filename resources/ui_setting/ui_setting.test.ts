@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Label, Node, assets, audio, director, storage } from '../../engine/index.js';
 import type { Harness } from '../../engine/testing/harness.js';
-import { openPage, uiGame } from '../../tests/play/ui.js';
+import { openPage, touching, uiGame } from '../../tests/play/ui.js';
 import { TestHttp, startHttp, waitFor } from '../../tests/net/gameServer.js';
 import type { GameOptions } from '../../tests/play/world.js';
 import { PlatformNumber as P } from '../../main/platform/PlatformType.js';
@@ -56,6 +56,8 @@ describe('buttons by platform', () => {
     expect(text('btn_custom/lab')).toBe(custom ?? '联系客服');
     if (noAdd) expect(node('node_qq/btn_add').active).toBe(false);
     expect(text('node_qq/lab_qq')).toBe(settings.serviceQQ);
+    const rows = ['background', 'sound', 'btn_custom', 'node_qq', 'btn_help1', 'btn_help2', 'btn_setting', 'btn_exit', 'btn_close2'];
+    expect(touching(rows.map(node))).toEqual([]);
   });
 
   it.each([

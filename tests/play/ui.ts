@@ -111,3 +111,24 @@ export async function answerAlert(h: Harness, ok: boolean): Promise<void> {
   await h.advance(0.7); // the opening zoom
   await h.tap(`Canvas/ui_alert/bg/Btn/${ok ? 'Btn_ok' : 'Btn_cancle'}`);
 }
+
+// --- layout -------------------------------------------------------------------------------------
+
+/** The nodes among the given ones that are shown and whose boxes overlap or touch, as "a + b". */
+export function touching(nodes: Node[]): string[] {
+  const shown = nodes.filter((n) => n.activeInHierarchy).map((n) => ({ name: n.name, b: n.getBoundingBoxToWorld() }));
+  const out: string[] = [];
+  for (let i = 0; i < shown.length; i++) {
+    for (let j = i + 1; j < shown.length; j++) {
+      const a = shown[i].b, b = shown[j].b;
+      if (a.x <= b.x + b.width && b.x <= a.x + a.width && a.y <= b.y + b.height && b.y <= a.y + a.height) out.push(`${shown[i].name} + ${shown[j].name}`);
+    }
+  }
+  return out;
+}
+
+/** How far a node's box runs past the visible design area (0 when it lies inside), in design units. */
+export function outside(n: Node, width = 720, height = 1280): number {
+  const b = n.getBoundingBoxToWorld();
+  return Math.max(0, -b.x, b.x + b.width - width, -b.y, b.y + b.height - height);
+}
