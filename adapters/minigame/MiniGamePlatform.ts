@@ -84,6 +84,12 @@ export abstract class MiniGamePlatform extends PlatformBase {
 
   advert: HostAd | undefined = undefined;
   advertCb: Callback<boolean> | undefined = undefined;
+  /** the video object asked of the host that has not loaded yet */
+  advertLoading: HostAd | undefined = undefined;
+  /** the current video object found no fill: the next request asks it to load again */
+  protected advertLoadFailed = false;
+  /** the request to answer with the video that loads next */
+  protected videoWaiting: Callback<boolean> | undefined = undefined;
   /** clock ms before which a new video request is refused; unset until the first accepted one */
   videoTime: number | undefined = undefined;
   adBanner: HostAd | undefined = undefined;
@@ -135,8 +141,12 @@ export abstract class MiniGamePlatform extends PlatformBase {
     if (this.videoTime !== undefined && this.videoTime > t) { showTips(TOO_OFTEN); return; }
     this.videoTime = t + this.retapMs;
     this.advertCb = callback;
-    if (this.advert) { this.playVideo(this.advert); return; }
-    log(this.hostName, 'video not ready, loading one');
+    if (this.advert && !this.advertLoadFailed) { this.playVideo(this.advert); return; }
+    // no video to show yet: this request shows the one that loads next, while it still waits
+    log(this.hostName, 'video not ready, showing it once loaded');
+    this.videoWaiting = callback;
+    const pending = this.advert ?? this.advertLoading;
+    if (pending) { if (this.advertLoadFailed) this.reloadVideo(pending); return; }
     this.initAdvert(() => { if (this.advert) this.playVideo(this.advert); });
   }
 
@@ -145,16 +155,41 @@ export abstract class MiniGamePlatform extends PlatformBase {
     try { logFailure('video show', ad.show()); } catch (e) { warn('video show failed:', String(e)); }
   }
 
-  /** The video object is kept only once it loaded; an error not worth keeping it drops it. */
+  /** Asks a video object that found no fill to try again; its load or error event answers. */
+  private reloadVideo(ad: HostAd): void {
+    if (typeof ad.load !== 'function') return;
+    try { logFailure('video load', ad.load()); } catch (e) { warn('video load failed:', String(e)); }
+  }
+
+  /**
+   * One video object at a time: it counts as loaded once the host says so. An error drops only the
+   * object that failed; a kept one (no fill) is asked to load again by the next request.
+   */
   protected initRewardedVideo(adUnitId: string, callback?: () => void): void {
-    if (this.advert) return;
+    if (this.advert || this.advertLoading) return;
     const ad = this.createAd('createRewardedVideoAd', { adUnitId });
     if (ad) {
-      ad.onLoad?.(() => { this.advert = ad; });
+      this.advertLoading = ad;
+      this.advertLoadFailed = false;
+      ad.onLoad?.(() => {
+        if (this.advertLoading === ad) this.advertLoading = undefined;
+        else if (this.advert !== ad) return;
+        this.advert = ad;
+        this.advertLoadFailed = false;
+        const waiting = this.videoWaiting;
+        this.videoWaiting = undefined;
+        if (waiting && waiting === this.advertCb) this.playVideo(ad);
+      });
       ad.onError?.((err: unknown) => {
         const code = errCode(err);
         warn('video error:', code);
-        if (!videoErrorToast(code)) this.destroyAdvert();
+        const current = this.advertLoading === ad || this.advert === ad;
+        if (!current) { ad.destroy?.(); return; }
+        this.videoWaiting = undefined;
+        if (videoErrorToast(code)) { this.advertLoadFailed = true; return; }
+        if (this.advertLoading === ad) this.advertLoading = undefined;
+        if (this.advert === ad) this.advert = undefined;
+        ad.destroy?.();
       });
       ad.onClose?.((res: unknown) => this.onVideoClose(res));
     }
@@ -208,9 +243,11 @@ export abstract class MiniGamePlatform extends PlatformBase {
   }
 
   override destroyAdvert(): void {
-    const a = this.advert;
+    const a = this.advert, pending = this.advertLoading;
     this.advert = undefined;
+    this.advertLoading = undefined;
     a?.destroy?.();
+    pending?.destroy?.();
   }
 
   /** Load, then show; every show loads afresh. A failed load is only logged. */

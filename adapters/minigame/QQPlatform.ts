@@ -1,7 +1,7 @@
 // The QQ mini-game host: banner below the middle, rewarded video, interstitial loaded per show,
 // the app box, subscription, colour sign, desktop icon and group profile, and a share counted by
 // how long the player was away.
-import { Node, error, log, now, sys, warn } from '../../engine/index.js';
+import { Node, director, error, log, now, sys, warn } from '../../engine/index.js';
 import { Callback } from '../../main/platform/PlatformBase.js';
 import { HostName, PlatformNumber as P } from '../../main/platform/PlatformType.js';
 import { __config, __model, EventName } from '../../main/registry/index.js';
@@ -121,13 +121,15 @@ export class QQPlatform extends MiniGamePlatform {
 
   override createAuthorizeBtn(node: any, callback: Callback<boolean>): any {
     const n = node as Node;
-    // the canvas sits at the world origin, in the middle of the screen
-    const world = typeof n.convertToWorldSpaceAR === 'function' ? n.convertToWorldSpaceAR({ x: 0, y: 0 }) : { x: n.x, y: n.y };
+    // the node's place in the root canvas, whose centre is the middle of the screen
+    const canvas = director.getCanvas();
+    const world = typeof n.convertToWorldSpaceAR === 'function' ? n.convertToWorldSpaceAR({ x: 0, y: 0 }) : undefined;
+    const at = world && canvas ? canvas.convertToNodeSpaceAR(world) : { x: n.x, y: n.y };
     const btn = this.call('createUserInfoButton', {
       type: 'text',
       text: '',
       showState: true,
-      style: { ...hostRect({ x: world.x, y: world.y, width: n.width, height: n.height }), backgroundColor: '', color: '#ffffff', textAlign: 'center', fontSize: 16, borderRadius: 4 },
+      style: { ...hostRect({ x: at.x, y: at.y, width: n.width, height: n.height }), backgroundColor: '', color: '#ffffff', textAlign: 'center', fontSize: 16, borderRadius: 4 },
     });
     if (!btn || typeof btn.onTap !== 'function') return undefined;
     btn.onTap((res: unknown) => {

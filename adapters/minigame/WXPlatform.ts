@@ -17,6 +17,10 @@ export class WXPlatform extends MiniGamePlatform {
   protected readonly hostName = HostName.wx;
 
   mGridAd: HostAd | undefined = undefined;
+  /** banners asked of the host that have not loaded yet, oldest first */
+  bannersLoading: HostAd[] = [];
+  /** whether the panels last asked for the banner to show */
+  bannerShown = false;
   recommendGame: HostAd | undefined = undefined;
   recommendGameLoad = false;
   shareCallback: Callback<boolean> | undefined = undefined;
@@ -128,20 +132,43 @@ export class WXPlatform extends MiniGamePlatform {
       style: { left: 0, top: fr.height - h, width: fr.width, height: h },
     });
     if (!banner) return;
+    this.bannersLoading.push(banner);
     let told = false;
     banner.onLoad?.(() => {
-      this.adBanner = banner;
+      if (banner !== this.adBanner) {
+        const at = this.bannersLoading.indexOf(banner);
+        // destroyed before it loaded
+        if (at < 0) return;
+        // it replaces the banner in use and every older one still loading, so none is left unreachable
+        const replaced = [this.adBanner, ...this.bannersLoading.splice(0, at + 1).slice(0, at)];
+        this.adBanner = banner;
+        for (const old of replaced) old?.destroy?.();
+        if (this.bannerShown) logFailure('banner show', banner.show?.());
+      }
       if (!told) { told = true; callback?.(undefined); }
     });
     banner.onError?.((err: unknown) => {
       warn('banner error:', errCode(err), errMsg(err));
-      if (BANNER_RENEW.has(errCode(err))) this.destroyBanner();
+      if (!BANNER_RENEW.has(errCode(err))) return;
+      if (banner === this.adBanner) { this.destroyBanner(); return; }
+      const at = this.bannersLoading.indexOf(banner);
+      if (at >= 0) this.bannersLoading.splice(at, 1);
+      banner.destroy?.();
     });
   }
 
+  /** Destroys the banner in use and any still loading, so none shows up later. */
+  override destroyBanner(): void {
+    super.destroyBanner();
+    for (const b of this.bannersLoading.splice(0)) b.destroy?.();
+  }
+
+  /** The last wish of the panels holds, also for a banner that loads later. */
   override showBanner(_ignored: unknown, show: boolean): void {
-    if (show) this.initBanner(() => { if (this.adBanner) logFailure('banner show', this.adBanner.show?.()); });
-    else this.adBanner?.hide?.();
+    this.bannerShown = show;
+    if (!show) { this.adBanner?.hide?.(); return; }
+    if (this.adBanner) logFailure('banner show', this.adBanner.show?.());
+    else this.initBanner();
   }
 
   // --- rewarded video -----------------------------------------------------------------------

@@ -6,6 +6,7 @@ import { __config, __data, __model, __platform, EventName, startWorld } from '..
 import { OpenedPage, recordPages, toasts } from '../../tests/net/server.js';
 import { hintPage, openHint, panelHall, readHint } from '../../tests/play/panels.js';
 import { FakeMiniGameHost, MiniGameKnobs } from '../fakes/MiniGameHost.js';
+import type { HostRect } from '../../main/platform/PlatformBase.js';
 import type { MiniGamePlatform } from './MiniGamePlatform.js';
 import type { QQPlatform } from './QQPlatform.js';
 import type { TTPlatform } from './TTPlatform.js';
@@ -148,8 +149,59 @@ describe('rewarded video', () => {
     expect(toasts(r.pages)).toEqual([toast]);
     expect(first.destroyed).toBe(!kept);
     r.api.showAdvert(() => {});
+    // a kept video found no fill: the request asks it again; a dropped one is made afresh
     expect(r.host.adsOf('video')).toHaveLength(kept ? 1 : 2);
-    expect(first.shows).toBe(kept ? 1 : 0);
+    expect(first.loads).toBe(kept ? 1 : 0);
+    await r.h.advance(0.1);
+    expect(r.host.adsOf('video').map((a) => a.plays)).toEqual(kept ? [1] : [0, 1]);
+  });
+
+  const wxqq = hosts.filter((x) => x.platform !== P.BYTEDANCE_GAME);
+  it.each(wxqq)('$name: a tap before the first video loaded shows it once loaded; more taps make no more objects', async ({ platform }) => {
+    const r = start(platform, { videoLoadMs: 3000, watch: { ended: true, afterMs: 5000 } });
+    const got: string[] = [];
+    r.api.initAdvert();
+    r.api.initAdvert();
+    r.api.showAdvert((v) => got.push('first ' + v));
+    await r.h.advance(2.1);
+    r.api.showAdvert((v) => got.push('second ' + v));
+    expect(r.host.adsOf('video')).toHaveLength(1);
+    await r.h.advance(1);
+    expect(r.host.adsOf('video')[0].plays).toBe(1);
+    await r.h.advance(5);
+    expect(got).toEqual(['second true']);
+  });
+
+  it.each(wxqq)('$name: after a no-fill the player is told, and the next tap asks again and shows the video', async ({ platform }) => {
+    const r = start(platform, { loadFails: { video: 1004 }, watch: { ended: true, afterMs: 5000 } });
+    const got: boolean[] = [];
+    r.api.showAdvert((v) => got.push(v));
+    await r.h.advance(0.1);
+    expect(toasts(r.pages)).toEqual(['暂无广告,稍会在试试']);
+    r.host.knobs.loadFails = {};
+    await r.h.advance(2);
+    r.api.showAdvert((v) => got.push(v));
+    await r.h.advance(6);
+    const videos = r.host.adsOf('video');
+    expect([videos.length, videos[0].plays, got]).toEqual([1, 1, [true]]);
+  });
+
+  it.each(wxqq)('$name: a late error of a dropped video leaves the loaded one in use', async ({ platform }) => {
+    const r = start(platform, { watch: { ended: true, afterMs: 5000 } });
+    r.api.initAdvert();
+    await r.h.advance(0.1);
+    const first = r.host.adsOf('video')[0];
+    first.fireError(2000);
+    r.api.initAdvert();
+    await r.h.advance(0.1);
+    const second = r.host.adsOf('video')[1];
+    // the host reports the old object's error once more
+    for (const h of first.handlers.error) h({ errCode: 2000 });
+    expect(second.destroyed).toBe(false);
+    const got: boolean[] = [];
+    r.api.showAdvert((v) => got.push(v));
+    await r.h.advance(6);
+    expect([second.plays, got]).toEqual([1, [true]]);
   });
 
   it('Douyin: after an error the next request creates a video and shows it at once, and once more on its load', async () => {
@@ -182,20 +234,35 @@ describe('rewarded video', () => {
 });
 
 describe('banner', () => {
-  it('WeChat: a full-width strip at the bottom; two shows while loading make two banners; a hide before the load does nothing', async () => {
+  it('WeChat: a full-width strip at the bottom, shown only once loaded', async () => {
     const r = start(P.WECHAT_GAME, { bannerLoadMs: 500 }, { width: 375, height: 812 });
     r.api.showBanner(null, true);
-    r.api.showBanner(null, true);
-    r.api.showBanner(null, false);
     const banners = r.host.adsOf('banner');
-    expect(banners).toHaveLength(2);
     expect(banners[0].options).toMatchObject({ adUnitId: 'fake-wx-banner', adIntervals: 60 });
     expect(banners[0].style.top).toBeCloseTo(812 - 375 / 2.6, 5);
     expect(banners[0].style.height).toBeCloseTo(144.23, 2);
     expect(banners[0].style).toMatchObject({ left: 0, width: 375 });
     await r.h.advance(1);
-    expect(banners.map((b) => b.shows)).toEqual([1, 1]);
-    expect(banners.map((b) => b.hides)).toEqual([0, 0]);
+    expect([banners.length, banners[0].onScreen]).toEqual([1, true]);
+  });
+
+  it.each([
+    ['two shows: the newer banner replaces the older, which is destroyed', ['show', 'show'], [true, false], [false, true]],
+    ['a hide asked before the load holds', ['show', 'show', 'hide'], [true, false], [false, false]],
+    ['a destroy asked before the load holds', ['show', 'destroy'], [true], [false]],
+    ['a show after a hide wins', ['hide', 'show'], [false], [true]],
+  ])('WeChat while loading, %s', async (_what, asks, destroyed, onScreen) => {
+    const r = start(P.WECHAT_GAME, { bannerLoadMs: 500 });
+    for (const a of asks) {
+      if (a === 'destroy') r.api.destroyBanner(); else r.api.showBanner(null, a === 'show');
+    }
+    await r.h.advance(1);
+    const banners = r.host.adsOf('banner');
+    expect(banners.map((b) => b.destroyed)).toEqual(destroyed);
+    expect(banners.map((b) => b.onScreen)).toEqual(onScreen);
+    // whatever is left, a hide reaches it
+    r.api.showBanner(null, false);
+    expect(banners.filter((b) => b.onScreen)).toEqual([]);
   });
 
   it.each([[1001, true], [1003, true], [1004, true], [1005, false]])('WeChat: banner error %i drops the banner: %s', async (code, dropped) => {
@@ -336,6 +403,25 @@ describe('QQ extras', () => {
     expect(r.host.callsOf('openSetting')).toHaveLength(settings);
     expect(toasts(r.pages)).toEqual(toast);
     expect(r.host.callsOf('subscribeAppMsg')[0][0]).toMatchObject({ tmplIds: [__config.qq_templateId], subscribe: true });
+  });
+
+  it.each([
+    ['at the canvas centre, inside a moved panel', { width: 720, height: 1280 }, { x: 100, y: 200 }, { x: -100, y: -200 }, { left: 310, top: 590, width: 100, height: 100 }],
+    ['up and right on a half-size frame', { width: 360, height: 640 }, { x: 0, y: 0 }, { x: 110, y: 300 }, { left: 210, top: 145, width: 50, height: 50 }],
+  ])('user-info button %s lies over its node', async (_what, frameSize, panelAt, nodeAt, rect) => {
+    const r = start(P.QQ_GAME, {}, frameSize);
+    r.h.emptyScene();
+    const panel = r.h.box('panel', 400, 400);
+    Object.assign(panel, panelAt);
+    const node = r.h.box('btn', 100, 100, panel);
+    Object.assign(node, nodeAt);
+    const got: boolean[] = [];
+    r.api.createAuthorizeBtn(node as unknown as HostRect, (v) => got.push(v));
+    const btn = r.host.buttons[0];
+    expect(btn.options).toMatchObject({ type: 'text', text: '', showState: true });
+    expect(btn.style).toMatchObject(rect);
+    btn.tap();
+    expect([got, btn.destroyed]).toEqual([[true], true]);
   });
 
   it('app box: one load at a time; error 1002 drops the box and the next tap makes a new one', async () => {
