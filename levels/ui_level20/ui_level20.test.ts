@@ -1,4 +1,4 @@
-// The front room: the number board and its scare, the board's debounce, the drawer and the dart,
+// The front room: the broken lamp's flicker, the number board and its scare, the board's debounce, the drawer and the dart,
 // the walk hint, the two-detector ending and the ambience loops.
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage, audio } from '../../engine/index.js';
@@ -49,6 +49,32 @@ describe('number board', () => {
     h = await startInFrontRoom({}, { storage });
     expect(boardShows()).toBe('-');
     expect(await tapBoard(h)).toBe('5');
+  });
+});
+
+describe('broken lamp', () => {
+  it('flashes five times 0.3 s apart, then stays dark for 5 s, and again', async () => {
+    const h = await startInFrontRoom();
+    // the lamp's light sampled every frame over two rounds: when it comes on and goes off
+    const ons: number[] = [], offs: number[] = [];
+    const dt = 1 / h.fps;
+    let lit = shown(ROOM, 'btn_event3/state2');
+    for (let t = dt; t < 14; t += dt) {
+      await h.frames(1);
+      const now = shown(ROOM, 'btn_event3/state2');
+      if (now !== lit) (now ? ons : offs).push(t);
+      lit = now;
+    }
+    if (offs[0] < ons[0]) offs.shift();
+    // a round begins with the first flash after a long dark
+    const k = ons.findIndex((on, i) => i > 0 && on - offs[i - 1] > 4);
+    const near = (got: number[], want: number[]): void => {
+      expect(got).toHaveLength(want.length);
+      got.forEach((g, i) => expect(Math.abs(g - want[i]), `${i}: ${g} for ${want[i]}`).toBeLessThanOrEqual(dt + 1e-6));
+    };
+    near(ons.slice(k + 1, k + 5).map((on, i) => on - ons[k + i]), [0.3, 0.3, 0.3, 0.3]);
+    near(ons.slice(k, k + 5).map((on, i) => offs[k + i] - on), [0.15, 0.15, 0.15, 0.15, 0.15]);
+    near([ons[k + 5] - offs[k + 4]], [5]);
   });
 });
 

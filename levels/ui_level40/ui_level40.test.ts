@@ -1,10 +1,12 @@
 // The upstairs hall's hand step for the selected key: it points at the bathroom door only while
-// nothing lies over the hall, and goes when the key is put down.
+// nothing lies over the hall, and goes when the key is put down. Its light switch lasts for the run.
 import { describe, expect, it } from 'vitest';
+import { MemoryStorage } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { __guide } from '../../main/registry/world.js';
 import { selectProp } from '../../tests/play/panels.js';
-import { spot, startInFrontRoom, tapSpot, waitClosed, waitPage } from '../../tests/play/story.js';
+import { shown, spot, startInFrontRoom, tapSpot, waitClosed, waitPage } from '../../tests/play/story.js';
+import { walk } from '../../tests/play/route/play.js';
 
 const HALL = 'ui_level40';
 const LOCK = 'ui_level40_clue10';
@@ -13,8 +15,8 @@ const hallSteps = (): Record<number, string> => Object.fromEntries(__guide.entri
   .filter((e) => [301, 302, 304].includes(e.id))
   .map((e) => [e.id, e.target.node?.name ?? '']));
 
-async function inHallWithKey(): Promise<Harness> {
-  const h = await startInFrontRoom({ events: [2005, 2006, 2009, 2025, 1900, 1901], props: [6] });
+async function inHallWithKey(storage?: MemoryStorage): Promise<Harness> {
+  const h = await startInFrontRoom({ events: [2005, 2006, 2009, 2025, 1900, 1901], props: [6] }, { storage });
   await tapSpot(h, 'ui_level20', 'btnPos3');
   await waitPage(h, HALL);
   // the first visit's scare, then the entry steps
@@ -45,5 +47,22 @@ describe('hand step for the bathroom key', () => {
     await h.frames(2);
     expect(hallSteps()).toEqual({});
     expect(spot(HALL, 'btnDoor2_2').active).toBe(true);
+  });
+});
+
+describe('light switch', () => {
+  it('stays as switched on later visits of the run; a restart finds it off again', async () => {
+    const storage = new MemoryStorage();
+    const h = await inHallWithKey(storage);
+    const light = (): boolean[] => [shown(HALL, 'light1'), shown(HALL, 'effectBg'), shown(HALL, 'light2')];
+    expect(light()).toEqual([false, false, true]);
+    await tapSpot(h, HALL, 'btn_event3');
+    expect(light()).toEqual([true, true, false]);
+    await walk(h, HALL, 'btnPos1', 'ui_level20');
+    await walk(h, 'ui_level20', 'btnPos3', HALL);
+    expect(light()).toEqual([true, true, false]);
+
+    await inHallWithKey(storage);
+    expect(light()).toEqual([false, false, true]);
   });
 });
