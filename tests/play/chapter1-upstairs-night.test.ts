@@ -115,7 +115,7 @@ describe('upstairs edge cases', () => {
     expect(shown('ui_level40', 'btnDoor2_2')).toBe(true);
   });
 
-  it('the jigsaw: a drop far from any piece slides back; a skip watched in the background solves on return; reopened it stays solved', async () => {
+  it('the jigsaw: a drop far from any piece slides back, one over two swaps with the nearer; a skip watched in the background solves on return; reopened it stays solved', async () => {
     const h = await start(UP_TO_BEDROOM);
     await waitPage(h, 'ui_level20');
     await tapSpot(h, 'ui_level20', 'btnPos3');
@@ -131,6 +131,15 @@ describe('upstairs edge cases', () => {
     expect(piece.y).not.toBe(slot.y);
     await h.advance(0.5);
     expect([piece.x, piece.y, piece.zIndex]).toEqual([slot.x, slot.y, 0]);
+    // dropped over two neighbours, nearer the one on the left, it swaps with that one
+    const [left, right] = [5, 6].includes(slot.index) ? [9, 10] : [5, 6];
+    const near = page.pieces.find((p) => p.slot.index === left)!, far = page.pieces.find((p) => p.slot.index === right)!;
+    const [nearSlot, farSlot] = [{ ...near.slot }, { ...far.slot }];
+    const drop = { x: nearSlot.x + 0.3 * (farSlot.x - nearSlot.x), y: nearSlot.y };
+    await h.drag(piece, piece.parent!.convertToWorldSpaceAR(drop), 6);
+    await h.frames(1);
+    expect([piece.slot.index, near.slot.index, far.slot.index]).toEqual([left, slot.index, right]);
+    expect([near.x, near.y, piece.x, piece.y]).toEqual([slot.x, slot.y, nearSlot.x, nearSlot.y]);
     expect(isFinished(5080)).toBe(false);
 
     h.hide();

@@ -9,6 +9,7 @@ import { isFinished, playDialogue } from './panels.js';
 import { recordToasts } from './ui.js';
 import { pageOf, tapSpot, waitPage } from './story.js';
 import { HALL, STAIRS, playDetectiveDoorAndJigsaw, playHall, playStairs } from './route/upstairs.js';
+import { held, selectHeld, walk } from './route/play.js';
 
 const FRONT_ROOM_DONE = [1010, 1020, 1030, 1090, 1490, 1500, 2000, 2005, 2006, 2009, 2020, 2030, 2040, 2060, 2062, 2050];
 const GUIDE_DONE = [100, 102, 110, 120, 130, 140, 150, 160, 170, 180, 190, 200, 300, 301, 302, 303, 304, 320, 321, 322];
@@ -51,5 +52,16 @@ describe('chapter 1 upstairs', () => {
     const h = await start([...FRONT_ROOM_DONE, 1900, 2025, 2026, 2028, 5080, 5062, 5046], [61]);
     await walkUp(h);
     await playStairs(h);
+  });
+
+  it('the stairs: the dry cloth on the dusty writing only says it will not do', async () => {
+    const h = await start([...FRONT_ROOM_DONE, 1900, 2025, 2026, 2028, 5080, 5062, 5046], [60]);
+    const toasts = recordToasts();
+    await walkUp(h);
+    await walk(h, HALL, 'btnPos2', STAIRS);
+    await selectHeld(h, 60);
+    await tapSpot(h, STAIRS, 'btn_event5');
+    await h.until(() => toasts.length > 0, 2, 'the remark');
+    expect([toasts, isFinished(7013), held(h, 60)]).toEqual([['干毛巾擦不干净'], false, true]);
   });
 });
