@@ -1,12 +1,25 @@
 // What the WeChat, QQ and Douyin adapters share: a guarded way into the host object, the rewarded
 // video's re-tap guard and its one pending callback, the host's show, hide and screen calls.
-import { Node, director, host, log, now, sys, warn } from '../../engine/index.js';
+import { Node, Texture2D, director, host, log, now, sys, warn } from '../../engine/index.js';
 import { Callback, PlatformBase } from '../../main/platform/PlatformBase.js';
+import { Code } from '../../main/registry/index.js';
 import { showTips } from '../../main/ui/notify.js';
 
 export const TOO_OFTEN = '点击视频太过于频繁';
 export const TOO_OFTEN_BOX = '点击太过于频繁了';
 export const NO_RECOMMEND = '暂无推荐,稍后再点击噢!';
+export const VOICE_TOO_SHORT = '太短啦,语音不能小于1秒';
+export const VOICE_BUG = '语音bug:';
+export const VOICE_ERROR = '录音错误:';
+export const SAVE_FAILED = '存储失败';
+
+/** The microphone recording: mp3 of at most 30 s, small enough to send as text. */
+export const VOICE_OPTIONS = { duration: 30000, sampleRate: 8000, numberOfChannels: 2, encodeBitRate: 16000, format: 'mp3' };
+/** Recordings of this many whole seconds or more are a recorder fault, not a message. */
+const VOICE_MAX_S = 40;
+/** Saved pictures may take this many MB in all. */
+export const SAVED_MAX_MB = 10;
+const MB = 1024 * 1024;
 
 /** A host ad object as the adapters use it; every member may be missing on an old host. */
 export interface HostAd {
@@ -96,6 +109,12 @@ export abstract class MiniGamePlatform extends PlatformBase {
   InterstitialAd: HostAd | undefined = undefined;
   userInfo: Record<string, unknown> | undefined = undefined;
   SystemInfo: Record<string, unknown> | undefined = undefined;
+  recordVoice: Record<string, any> | undefined = undefined;
+  isStartRecordVoice = false;
+  startRecordVoiceTime = 0;
+  endRecordVoiceTime = 0;
+  private voiceCb: Callback | undefined = undefined;
+  private audioPlays = 0;
 
   /** Prepares the rewarded video ahead; cb runs once the request is placed (not once it loaded). */
   abstract override initAdvert(cb?: () => void): void;
@@ -221,7 +240,8 @@ export abstract class MiniGamePlatform extends PlatformBase {
 
   override getRecordVoiceAuthorization(callback: Callback<boolean>): void { this.scopeGranted('scope.record', callback); }
 
-  override getSystemInfo(callback?: Callback): void {
+  /** The host's system information, asked once and kept. */
+  protected systemInfo(callback?: Callback): void {
     if (this.SystemInfo) { callback?.(this.SystemInfo); return; }
     this.call('getSystemInfo', {
       success: (res: unknown) => { this.SystemInfo = rec(res); callback?.(this.SystemInfo); },
@@ -265,4 +285,196 @@ export abstract class MiniGamePlatform extends PlatformBase {
     const ctx = this.call('getOpenDataContext');
     if (ctx && typeof ctx.postMessage === 'function') ctx.postMessage(message);
   }
+  // --- microphone recording and playback ------------------------------------------------------
+
+  /** Records the microphone; the stop hands cb the recording as base64 `audio` and its `secound`. */
+  protected recordVoiceStart(callback?: Callback): void {
+    if (this.isStartRecordVoice) {
+      this.recordVoice?.stop?.();
+      showTips(TOO_OFTEN_BOX);
+      return;
+    }
+    const r = this.voiceRecorder();
+    if (!r || typeof r.start !== 'function') return;
+    this.voiceCb = callback;
+    this.isStartRecordVoice = true;
+    this.startRecordVoiceTime = now();
+    r.start({ ...VOICE_OPTIONS });
+  }
+
+  protected recordVoiceStop(): void {
+    this.endRecordVoiceTime = now() + 5000;
+    if (this.isStartRecordVoice) this.recordVoice?.stop?.();
+  }
+
+  private voiceRecorder(): Record<string, any> | undefined {
+    if (this.recordVoice) return this.recordVoice;
+    const r = this.call('getRecorderManager');
+    if (!r || typeof r !== 'object') return undefined;
+    this.recordVoice = r;
+    const on = (name: string, fn: (res?: unknown) => void): void => { if (typeof r[name] === 'function') r[name](fn); };
+    // a start without a callback only asks for the microphone
+    on('onStart', () => { if (!this.voiceCb) r.stop?.(); });
+    on('onStop', (res) => this.voiceStopped(rec(res)));
+    on('onError', (e) => {
+      this.isStartRecordVoice = false;
+      this.voiceCb = undefined;
+      warn('voice recorder error:', errMsg(e));
+    });
+    return r;
+  }
+
+  private voiceStopped(res: Record<string, any>): void {
+    this.isStartRecordVoice = false;
+    const cb = this.voiceCb;
+    this.voiceCb = undefined;
+    const secs = Math.floor((Number(res.duration) || 0) / 1000);
+    if (secs <= 1) { showTips(VOICE_TOO_SHORT); return; }
+    if (secs >= VOICE_MAX_S) { showTips(VOICE_BUG + secs); return; }
+    const fs = this.call('getFileSystemManager');
+    fs?.readFile?.({
+      filePath: res.tempFilePath,
+      encoding: 'base64',
+      success: (r: unknown) => cb?.({ audio: rec(r).data, secound: secs + 1 }),
+      fail: (e: unknown) => showTips(VOICE_ERROR + codeOf(e)),
+    });
+  }
+
+  /** Writes base64 voice data to a user file and plays it once at full volume. */
+  protected playVoice(data: string, callback?: Callback): void {
+    const fs = this.call('getFileSystemManager');
+    const dir = rec(rec(this.api).env).USER_DATA_PATH;
+    const id = ++this.audioPlays;
+    const failed = (what: string, e: unknown): void => { warn('voice play failed:', what, errMsg(e)); callback?.({ audio: data, id: undefined }); };
+    if (!fs || typeof dir !== 'string') { failed('no file system', undefined); return; }
+    const filePath = `${dir}/voice${now()}_${id}.mp3`;
+    fs.writeFile({
+      filePath, data, encoding: 'base64',
+      success: () => {
+        const audio = this.call('createInnerAudioContext');
+        if (!audio || typeof audio.play !== 'function') { failed('no audio', undefined); return; }
+        audio.src = filePath;
+        audio.volume = 1;
+        audio.loop = false;
+        audio.onPlay?.(() => callback?.({ audio: data, id }));
+        audio.onError?.((e: unknown) => { failed(filePath, e); audio.destroy?.(); });
+        audio.onEnded?.(() => audio.destroy?.());
+        audio.play();
+      },
+      fail: (e: unknown) => failed(filePath, e),
+    });
+  }
+
+  // --- saved pictures -------------------------------------------------------------------------
+
+  /** Saves the whole canvas as a jpg among the host's saved files; cb gets the saved path or the failure. */
+  protected savePicture(canvas: unknown, callback: Callback): void {
+    const c = this.hostCanvas(canvas);
+    if (!c) { callback?.(Code.error(-1, SAVE_FAILED)); return; }
+    const width = Number(c.width), height = Number(c.height);
+    c.toTempFilePath({
+      x: 0, y: 0, width, height, destWidth: width, destHeight: height, fileType: 'jpg', quality: 1,
+      success: (res: unknown) => {
+        const fs = this.call('getFileSystemManager');
+        if (!fs) { callback?.(Code.error(-1, SAVE_FAILED)); return; }
+        fs.saveFile({
+          tempFilePath: rec(res).tempFilePath,
+          success: (s: unknown) => callback?.(Code.getRes({ url: rec(s).savedFilePath })),
+          fail: (e: unknown) => callback?.(Code.error(-1, JSON.stringify(e ?? null))),
+        });
+      },
+      fail: () => callback?.(Code.error(-1, SAVE_FAILED)),
+    });
+  }
+
+  /** A host canvas: the one given, or a new one holding the given pixels. */
+  private hostCanvas(canvas: unknown): Record<string, any> | undefined {
+    const src = rec(canvas);
+    if (typeof src.toTempFilePath === 'function') return src;
+    const pixels = src.data;
+    const c = this.call('createCanvas');
+    if (!c || typeof c.toTempFilePath !== 'function' || !(pixels instanceof Uint8Array || pixels instanceof Uint8ClampedArray)) return undefined;
+    c.width = src.width;
+    c.height = src.height;
+    const ctx = c.getContext?.('2d');
+    const img = ctx?.createImageData?.(src.width, src.height);
+    if (!img) return undefined;
+    img.data.set(pixels);
+    ctx.putImageData(img, 0, 0);
+    return c;
+  }
+
+  /** Total of the saved files in MB, rounded up, and whether it reached the limit. */
+  protected savedSize(callback: Callback): void {
+    const fs = this.call('getFileSystemManager');
+    if (!fs) { callback?.(Code.error(-1, '异常:no file system')); return; }
+    fs.getSavedFileList({
+      success: (res: unknown) => {
+        const list = rec(res).fileList;
+        const bytes = Array.isArray(list) ? list.reduce((n: number, f: unknown) => n + (Number(rec(f).size) || 0), 0) : 0;
+        const size = Math.ceil(bytes / MB);
+        callback?.({ errcode: 0, errmsg: 'ok', size, isMax: size >= SAVED_MAX_MB });
+      },
+      fail: (e: unknown) => callback?.(Code.error(-1, '异常:' + errMsg(e))),
+    });
+  }
+
+  /** A saved picture as a data address, or none when it cannot be read. */
+  protected readPicture(path: string, callback: Callback): void {
+    const fs = this.call('getFileSystemManager');
+    if (!fs) { callback?.(undefined); return; }
+    fs.readFile({
+      filePath: path,
+      encoding: 'base64',
+      success: (res: unknown) => callback?.(jpegDataUrl(String(rec(res).data ?? ''))),
+      fail: (e: unknown) => { log('diy read failed:', errMsg(e)); callback?.(undefined); },
+    });
+  }
+
+  protected removePicture(path: string): void {
+    const fs = this.call('getFileSystemManager');
+    fs?.removeSavedFile?.({ filePath: path, fail: (e: unknown) => warn('diy delete failed:', errMsg(e)) });
+  }
+
+  /** One picture from the album or the camera, answered as a texture. */
+  protected pickPicture(callback: Callback): void {
+    this.call('chooseImage', {
+      count: 1,
+      sizeType: ['original', 'compressed'],
+      sourceType: ['album', 'camera'],
+      success: (res: unknown) => {
+        const path = rec(res).tempFilePaths?.[0];
+        if (typeof path === 'string') this.hostTexture(path, callback);
+      },
+      fail: (e: unknown) => log('album closed:', errMsg(e)),
+    });
+  }
+
+  /** Loads a host file into a host image and answers a texture of it; a failure is logged only. */
+  protected hostTexture(path: string, callback: Callback): void {
+    const img = this.call('createImage');
+    if (!img || typeof img !== 'object') return;
+    img.onload = () => {
+      const tex = new Texture2D();
+      tex.name = tex.url = path;
+      tex.width = Number(img.width) || 0;
+      tex.height = Number(img.height) || 0;
+      tex.native = img;
+      callback?.(tex);
+    };
+    img.onerror = (e: unknown) => warn('image load failed:', path, errMsg(e));
+    img.src = path;
+  }
+}
+
+/** The code of a host failure, or -1 when it carries none. */
+export function codeOf(err: unknown): number {
+  const c = errCode(err);
+  return Number.isFinite(c) ? c : -1;
+}
+
+/** A jpeg data address from base64 text; a prefix that lost its punctuation is mended. */
+export function jpegDataUrl(text: string): string {
+  const mended = text.replace('dataimage/jpegbase64', 'data:image/jpeg;base64,');
+  return mended.startsWith('data:') ? mended : 'data:image/jpeg;base64,' + mended;
 }

@@ -23,7 +23,6 @@ export class QQPlatform extends MiniGamePlatform {
   recommendGameLoad = false;
   shareImgCb: Callback<boolean> | undefined = undefined;
   shareImgTime = 0;
-  startRecordVoiceTime = 0;
   btnOpenSettingButton: Record<string, any> | undefined = undefined;
 
   override init(): void {
@@ -208,6 +207,12 @@ export class QQPlatform extends MiniGamePlatform {
   override conversation(): void { this.call('openCustomerServiceConversation', {}); }
   override vibrateShort(): void { this.call('vibrateShort', {}); }
   override postMessage(): void {}
+
+  // --- microphone recording and playback ----------------------------------------------------
+
+  override startRecordVoice(callback: Callback): void { this.recordVoiceStart(callback); }
+  override stopRecordVoice(): void { this.recordVoiceStop(); }
+  override playAudio(file: string, callback?: Callback): void { this.playVoice(file, callback); }
 
   // --- app box ------------------------------------------------------------------------------
 

@@ -21,8 +21,6 @@ export class TTPlatform extends MiniGamePlatform {
   startRecorderState: boolean | undefined = undefined;
   canRecorderVideo = false;
   startRecorderTime = 0;
-  startRecordVoiceTime = 0;
-  endRecordVoiceTime = 0;
 
   override init(): void { this.startRecordVoiceTime = 0; }
 
@@ -229,7 +227,18 @@ export class TTPlatform extends MiniGamePlatform {
     });
   }
 
+  override getSystemInfo(callback?: Callback): void { this.systemInfo(callback); }
   override vibrateShort(): void { this.call('vibrateShort', {}); }
   override startRecordVoice(): void {}
   override stopRecordVoice(): void { this.endRecordVoiceTime = now() + 5000; }
+  override playAudio(file: string, callback?: Callback): void { this.playVoice(file, callback); }
+
+  // --- saved pictures -----------------------------------------------------------------------
+
+  override toTempFilePath(canvas: unknown, callback: Callback): void { this.savePicture(canvas, callback); }
+  /** Douyin answers the picture itself as a texture, not its data. */
+  override loadDiyImg(path: string, callback: Callback): void { this.hostTexture(path, callback); }
+  override getSavedSize(callback: Callback): void { this.savedSize(callback); }
+  override delDiyImg(path: string): void { this.removePicture(path); }
+  override openAlbum(callback: Callback): void { this.pickPicture(callback); }
 }

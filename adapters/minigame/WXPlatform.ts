@@ -1,17 +1,20 @@
 // The WeChat mini-game host: banner strip at the bottom, rewarded video, interstitial, grid ad and
 // game portal, the share card from the settings, and a share counted by how long the player was away.
-import { Node, error, log, now, warn } from '../../engine/index.js';
+import { Node, error, log, now, random, warn } from '../../engine/index.js';
 import { Callback } from '../../main/platform/PlatformBase.js';
 import { HostName, PlatformNumber as P } from '../../main/platform/PlatformType.js';
 import { __config, __model, EventName, settings } from '../../main/registry/index.js';
 import { maskValue } from '../../main/net/mask.js';
 import { showTips } from '../../main/ui/notify.js';
-import { HostAd, MiniGamePlatform, NO_RECOMMEND, TOO_OFTEN_BOX, errCode, errMsg, frame, hostRect, logFailure, rec } from './MiniGamePlatform.js';
+import { HostAd, MiniGamePlatform, NO_RECOMMEND, TOO_OFTEN_BOX, codeOf, errCode, errMsg, frame, hostRect, logFailure, rec } from './MiniGamePlatform.js';
 
 /** A return to the game this long after a share counts as shared. */
 export const SHARE_AWAY_MS = 3000;
 /** Banner errors after which the next show creates a new banner. */
 const BANNER_RENEW = new Set([1001, 1003, 1004]);
+export const VOIP_TOO_OFTEN = '进入语音房间太过于频繁';
+export const VOIP_JOINED = '加入语音房间成功';
+export const VOIP_SIGN_FAILED = '加入语音房间签名错误code:';
 
 export class WXPlatform extends MiniGamePlatform {
   protected readonly hostName = HostName.wx;
@@ -25,7 +28,6 @@ export class WXPlatform extends MiniGamePlatform {
   recommendGameLoad = false;
   shareCallback: Callback<boolean> | undefined = undefined;
   shareTimeRecord = 0;
-  startRecordVoiceTime = 0;
   recorder: Record<string, any> | undefined = undefined;
   recorderUrl = '';
   startRecorderState = false;
@@ -34,6 +36,11 @@ export class WXPlatform extends MiniGamePlatform {
   btnRecorder: Record<string, any> | undefined = undefined;
   shareRecorderCallback: Callback | undefined = undefined;
   btnOpenSettingButton: Record<string, any> | undefined = undefined;
+  /** ms between two accepted voice-room joins */
+  voiceJoinTimeLimit = 3000;
+  voiceJoinEndTime = 0;
+  startVoIPChatStat = false;
+  initVoIPChatSpeakersChangedState = false;
 
   override init(): void {
     this.shareTimeRecord = 0;
@@ -185,6 +192,8 @@ export class WXPlatform extends MiniGamePlatform {
 
   override shareRecorder(callback?: Callback<boolean>): void { callback?.(true); }
 
+  override getSystemInfo(callback?: Callback): void { this.systemInfo(callback); }
+
   override getLaunchParam(): any {
     const q = rec(rec(this.call('getLaunchOptionsSync')).query);
     return q.param;
@@ -294,6 +303,93 @@ export class WXPlatform extends MiniGamePlatform {
     this.btnOpenSettingButton = undefined;
     b?.destroy?.();
   }
+
+  // --- voice chat (reached only while openRealTimeVoice is set) ------------------------------
+
+  override joinVoIPChat(room: unknown): void {
+    const t = now();
+    if (this.voiceJoinEndTime > t) { showTips(VOIP_TOO_OFTEN); return; }
+    this.voiceJoinEndTime = t + this.voiceJoinTimeLimit;
+    if (this.startVoIPChatStat) this.exitVoIPChat(() => this.enterRoom(room));
+    else this.enterRoom(room);
+  }
+
+  private enterRoom(room: unknown): void {
+    this.cloud_voiceSign(room, (sign) => {
+      this.call('joinVoIPChat', {
+        ...sign,
+        muteConfig: { muteMicrophone: false, muteEarphone: false },
+        success: () => {
+          this.startVoIPChatStat = true;
+          this.initVoIPChatSpeakersChanged();
+          showTips(VOIP_JOINED);
+        },
+        fail: (e: unknown) => showTips(VOIP_SIGN_FAILED + codeOf(e)),
+      });
+    });
+  }
+
+  /** The room's signature from the cloud function "voiceSign"; a failure is told, not answered. */
+  cloud_voiceSign(room: unknown, callback: (sign: { signature: string; nonceStr: string; timeStamp: number; groupId: string }) => void): void {
+    const groupId = String(room);
+    const timeStamp = Math.floor(now() / 1000);
+    const nonceStr = Math.floor(random() * 36 ** 8).toString(36);
+    const cloud = rec(rec(this.api).cloud);
+    if (typeof cloud.callFunction !== 'function') { warn('wx has no cloud'); return; }
+    cloud.callFunction({
+      name: 'voiceSign',
+      data: { groupId, timestamp: timeStamp, nonce: nonceStr },
+      success: (res: unknown) => {
+        const result = rec(rec(res).result);
+        if (typeof result.signature === 'string' && result.signature !== '') callback({ signature: result.signature, nonceStr, timeStamp, groupId });
+        else showTips(VOIP_SIGN_FAILED + codeOf(result));
+      },
+      fail: (e: unknown) => showTips(VOIP_SIGN_FAILED + codeOf(e)),
+    });
+  }
+
+  override exitVoIPChat(callback?: () => void): void {
+    this.call('exitVoIPChat', {
+      success: () => log('voice room left'),
+      fail: (e: unknown) => log('voice room leave failed:', errMsg(e)),
+      complete: () => { this.startVoIPChatStat = false; callback?.(); },
+    });
+  }
+
+  override isStartVoIPChat(): boolean { return this.startVoIPChatStat; }
+
+  override updateVoIPChatMuteConfig(muteMicrophone: boolean, muteEarphone: boolean): void {
+    this.call('updateVoIPChatMuteConfig', {
+      muteConfig: { muteMicrophone, muteEarphone },
+      fail: (e: unknown) => log('voice mute failed:', errMsg(e)),
+    });
+  }
+
+  /** The room's listeners, once; a chat the host cut off no longer counts as running. */
+  initVoIPChatSpeakersChanged(): void {
+    if (this.initVoIPChatSpeakersChangedState) return;
+    this.initVoIPChatSpeakersChangedState = true;
+    this.call('onVoIPChatSpeakersChanged', (res: unknown) => log('voice speakers:', JSON.stringify(rec(res).openIdList ?? [])));
+    this.call('onVoIPChatMembersChanged', (res: unknown) => log('voice members:', JSON.stringify(rec(res).openIdList ?? [])));
+    this.call('onVoIPChatInterrupted', (res: unknown) => {
+      this.startVoIPChatStat = false;
+      log('voice room interrupted:', errMsg(res));
+    });
+  }
+
+  // --- microphone recording and playback ----------------------------------------------------
+
+  override startRecordVoice(callback: Callback): void { this.recordVoiceStart(callback); }
+  override stopRecordVoice(): void { this.recordVoiceStop(); }
+  override playAudio(file: string, callback?: Callback): void { this.playVoice(file, callback); }
+
+  // --- saved pictures -----------------------------------------------------------------------
+
+  override toTempFilePath(canvas: unknown, callback: Callback): void { this.savePicture(canvas, callback); }
+  override loadDiyImg(path: string, callback: Callback): void { this.readPicture(path, callback); }
+  override getSavedSize(callback: Callback): void { this.savedSize(callback); }
+  override delDiyImg(path: string): void { this.removePicture(path); }
+  override openAlbum(callback: Callback): void { this.pickPicture(callback); }
 
   /** Hands the account id to the analytics helper the host carries, when it carries one. */
   setOpenId(openId: string): void {

@@ -1,30 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { sys } from '../../engine/index.js';
-import { Harness, world } from '../../engine/testing/harness.js';
-import { HostName, PlatformNumber as P, Runtime } from '../../main/platform/PlatformType.js';
+import { world } from '../../engine/testing/harness.js';
+import { HostName, PlatformNumber as P } from '../../main/platform/PlatformType.js';
 import { __config, __data, __model, __platform, EventName, startWorld } from '../../main/registry/world.js';
-import { OpenedPage, recordPages, toasts } from '../../tests/net/server.js';
+import { toasts } from '../../tests/net/server.js';
 import { hintPage, openHint, panelHall, readHint } from '../../tests/play/panels.js';
 import { FakeMiniGameHost, MiniGameKnobs } from '../fakes/MiniGameHost.js';
 import type { HostRect } from '../../main/platform/PlatformBase.js';
-import type { MiniGamePlatform } from './MiniGamePlatform.js';
+import { hostNames, start } from './testing.js';
 import type { QQPlatform } from './QQPlatform.js';
 import type { TTPlatform } from './TTPlatform.js';
 import '../index.js';
-
-interface Run { h: Harness; host: FakeMiniGameHost; api: MiniGamePlatform; pages: OpenedPage[] }
-
-const hostNames: Record<number, string> = { [P.WECHAT_GAME]: HostName.wx, [P.QQ_GAME]: HostName.qq, [P.BYTEDANCE_GAME]: HostName.tt };
-
-function start(platform: number, knobs: MiniGameKnobs = {}, frameSize?: { width: number; height: number }): Run {
-  const host = new FakeMiniGameHost(knobs);
-  const h = world({ frameSize });
-  if (platform === P.WECHAT_GAME) sys.runtime = Runtime.WECHAT_GAME;
-  h.installHost(hostNames[platform], host.api);
-  startWorld();
-  __model.initState = true;
-  return { h, host, api: __platform.getPlatform() as MiniGamePlatform, pages: recordPages() };
-}
 
 const hosts = [
   { platform: P.WECHAT_GAME, name: 'WXPlatform', retap: 2000, video: 'fake-wx-video' },
