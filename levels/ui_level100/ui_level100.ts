@@ -3,7 +3,7 @@
 // three reels in its close-up. With both gone the door opens onto the back hill.
 import { Label, Material, MaterialAsset, Sprite, registerComponent, tween } from '../../engine/index.js';
 import { clipArr } from '../../main/registry/index.js';
-import { LevelPage, Reactions, clipOn, keys, setViewState, viewState } from '../common/family.js';
+import { FollowUp, LevelPage, Reactions, clipOn, keys, setViewState, viewState } from '../common/family.js';
 
 /** the lantern characters, in turning order */
 export const LANTERN_CHARS = '乾日坤定月平';
@@ -43,6 +43,7 @@ export class ui_level100 extends LevelPage {
     [SEAL_LIFTED]: () => this.scheduleOnce(() => this.dissolveSeal(), REACT_WAIT),
     [LOCK_OPEN]: () => this.scheduleOnce(() => this.dropLock(), REACT_WAIT),
   };
+  protected followUps: readonly FollowUp[] = [[ARRIVED, 9010], [[SEAL_LIFTED, LOCK_OPEN], 9040]];
 
   onLoad(): void {
     this.exit('btnPos1', 70);
@@ -60,6 +61,7 @@ export class ui_level100 extends LevelPage {
     this.setUpLanterns();
     this.show(this.done(SEAL_LIFTED) && this.done(LOCK_OPEN), 'end');
     this.registerListen();
+    this.resumeFollowUps();
   }
 
   /** The figure comes up to the door once, the first time after it was given the bell. */

@@ -3,7 +3,7 @@
 // pond and the rope ladder leads down the pit to the tomb gate.
 import { Animation, Material, MaterialAsset, Node, Sprite, now, registerComponent, tween } from '../../engine/index.js';
 import { __config, __data, __model, __shader, EventName } from '../../main/registry/index.js';
-import { LevelPage, Reactions, clipOn, keys, runClip, setViewState, spriteMaterial, viewState } from '../common/family.js';
+import { FollowUp, LevelPage, Reactions, clipOn, keys, runClip, setViewState, spriteMaterial, viewState } from '../common/family.js';
 
 const BLACK_HALF = 20030;
 const WHITE_HALF = 20040;
@@ -77,6 +77,7 @@ export class ui_level110 extends LevelPage {
       this.fire(BLOOD);
     },
   };
+  protected followUps: readonly FollowUp[] = [[GHOST_CALLED, 10030]];
 
   onLoad(): void {
     this.onTap('btnPos2', () => this.onExit());
@@ -130,6 +131,7 @@ export class ui_level110 extends LevelPage {
     this.registerListen();
     __model.Event.on(EventName.PAGE_CLOSE, this, (name: string) => this.onPageClose(name));
     this.nextBirdAt = now() + BIRD_FIRST_MS;
+    this.resumeFollowUps();
   }
 
   update(dt: number): void {

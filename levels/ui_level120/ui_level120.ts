@@ -3,7 +3,7 @@
 // talisman seals it, which ends chapter 3. In chapter 5 the sealed altar is carried off from here.
 import { Animation, Node, now, random, randomInt, registerComponent, tween } from '../../engine/index.js';
 import { __data } from '../../main/registry/index.js';
-import { LevelPage, Reactions, clipOn, keys, runClip, setViewState, spriteMaterial, viewState } from '../common/family.js';
+import { FollowUp, LevelPage, Reactions, clipOn, keys, runClip, setViewState, spriteMaterial, viewState } from '../common/family.js';
 
 const DRAWING_REACHABLE = 10050;
 const DRAWING_SOLVED = 20180;
@@ -53,6 +53,15 @@ export class ui_level120 extends LevelPage {
     },
     10100: () => this.openPage('ui_enterLevel'),
   };
+  // what she says to each blow (the second blow's answer only when it came first), the capture, the seal
+  protected followUps: readonly FollowUp[] = [
+    [SWORD, 10080],
+    [BLOOD, 10081],
+    [10080, 10083, () => { if (!this.weakened() && !this.done(10082)) this.fire(10083); }],
+    [10081, 10082, () => { if (!this.weakened() && !this.done(10083)) this.fire(10082); }],
+    [CAPTURED, 10090],
+    [SEALED, 10100],
+  ];
 
   onLoad(): void {
     [20, 130, 140, 110].forEach((level, i) => this.exit(EXITS[i], level, () => !this.capturing));
@@ -96,6 +105,7 @@ export class ui_level120 extends LevelPage {
       this.n('btn_event2/2_1/ui').x = SWORD_AT.uiX;
     }
     this.registerListen();
+    this.resumeFollowUps();
   }
 
   update(): void {

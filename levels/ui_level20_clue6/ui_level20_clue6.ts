@@ -2,7 +2,7 @@
 // free. Leaving it with both detectors in place (here and in the bathroom wall) completes 5020.
 import { Animation, Node, registerComponent } from '../../engine/index.js';
 import { __guide, __json, clipArr } from '../../main/registry/index.js';
-import { CluePage, Reactions, clipOn, keys } from '../common/family.js';
+import { CluePage, FollowUp, Reactions, clipOn, keys } from '../common/family.js';
 
 const RING_STUCK = '这个钢环要怎样才能取下来呢？';
 
@@ -19,6 +19,8 @@ export class ui_level20_clue6 extends CluePage {
     },
     2062: () => this.registerRing(),
   };
+  // the comment on the first detector, unless the second one is already in
+  protected followUps: readonly FollowUp[] = [[2060, 2062, () => { if (!this.done(5010)) this.fire(2062); }]];
 
   onLoad(): void {
     super.onLoad();
@@ -33,6 +35,7 @@ export class ui_level20_clue6 extends CluePage {
     if (!this.done(2060)) this.fire(1904);
     this.registerListen();
     this.registerRing();
+    this.resumeFollowUps();
   }
 
   private drawWall(): void {

@@ -3,7 +3,7 @@
 // room once chapter 1 is over, and a zombie that crosses the stairs once in chapter 2.
 import { Animation, registerComponent, tween } from '../../engine/index.js';
 import { __config, __json, clipArr } from '../../main/registry/index.js';
-import { LevelPage, Reactions, clipOn, keys } from '../common/family.js';
+import { FollowUp, LevelPage, Reactions, clipOn, keys } from '../common/family.js';
 
 const DRY_CLOTH = 60;
 const WIPE = 2;
@@ -17,6 +17,7 @@ export class ui_level30 extends LevelPage {
     7013: () => this.wipe(),
     5110: () => this.doorOpens(),
   };
+  protected followUps: readonly FollowUp[] = [[7013, 1909]];
 
   onLoad(): void {
     this.exit('btnPos1', 90);
@@ -51,6 +52,7 @@ export class ui_level30 extends LevelPage {
     this.show(!up, 'btn_tips2');
     if (this.done(8990) && !this.done(8993)) this.zombieWalks();
     this.registerListen();
+    this.resumeFollowUps();
   }
 
   /** Called by the figure from the fortune-teller's room, it crosses the stairs once. */

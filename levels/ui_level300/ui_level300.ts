@@ -3,7 +3,7 @@
 // water heater once the water bill is paid. Waking from the dream, his eyes open on a blurred room.
 import { Label, Material, Node, Sprite, registerComponent, tween } from '../../engine/index.js';
 import { __config, clipArr } from '../../main/registry/index.js';
-import { CodeLock, LevelPage, Reactions, WAKING_START, WAKING_TICK, setViewState, spriteMaterial, startWaking, stepWaking, viewState } from '../common/family.js';
+import { CodeLock, FollowUp, LevelPage, Reactions, WAKING_START, WAKING_TICK, setViewState, spriteMaterial, startWaking, stepWaking, viewState } from '../common/family.js';
 
 const BUCKET_TAKEN = 22010;
 const BUCKET_ON = 22020;
@@ -48,6 +48,8 @@ export class ui_level300 extends LevelPage {
   protected reactions: Reactions = {
     [BUCKET_ON]: () => this.show(true, 'layout/btn_event9/ui'),
   };
+  // the sleepy remark comes after the dispenser's page has gone
+  protected followUps: readonly FollowUp[] = [[22112, 21020]];
 
   onLoad(): void {
     this.exit('layout/btnPos1', 310);
@@ -92,6 +94,7 @@ export class ui_level300 extends LevelPage {
       this.onClick(`page1/btn${i}`, () => this.onWheel(i));
     }
     this.registerListen();
+    this.resumeFollowUps();
   }
 
   private wheelLabel(i: number): Label { return this.label(`page1/btn${i}/lab`); }

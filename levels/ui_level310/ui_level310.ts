@@ -3,7 +3,7 @@
 // water runs again, and the first shower after that is not a quiet one.
 import { Animation, Node, registerComponent } from '../../engine/index.js';
 import { __config, __model } from '../../main/registry/index.js';
-import { LevelPage, Reactions, clipOn, keys, runClip, setViewState, viewState } from '../common/family.js';
+import { FollowUp, LevelPage, Reactions, clipOn, keys, runClip, setViewState, viewState } from '../common/family.js';
 
 const ARRIVED = 22169;
 const RAN_DRY = 21070;
@@ -46,6 +46,8 @@ export class ui_level310 extends LevelPage {
       runClip(this.n('anim3'), 'anim3', () => { this.fire(WET_TOWEL); this.show(false, 'anim3'); });
     },
   };
+  // what he says after the shower's scare
+  protected followUps: readonly FollowUp[] = [[SCARE, AFTER_SCARE]];
 
   onLoad(): void {
     this.exit('btnPos1', 300);
@@ -83,6 +85,7 @@ export class ui_level310 extends LevelPage {
     this.show(!this.done(TOWEL_TAKEN), 'btn_event3');
     this.show(!this.done(BRUSH_TAKEN), 'btn_event4');
     if (this.done(TOWEL_DIPPED) && !this.done(WET_TOWEL)) this.fire(WET_TOWEL);
+    this.resumeFollowUps();
     if (this.done(BILL_PAID) && !this.done(SCARE)) {
       this.fire(SCARE);
       this.playAnim2();

@@ -3,7 +3,7 @@
 // bookcase, the ghost baby brings its key.
 import { registerComponent } from '../../engine/index.js';
 import { EventName, __data, __model, clipArr } from '../../main/registry/index.js';
-import { LevelPage, Reactions, clipOn, keys, runClip } from '../common/family.js';
+import { FollowUp, LevelPage, Reactions, clipOn, keys, runClip } from '../common/family.js';
 
 const ENTERED = 21090;
 const KEY_OFFERED = 21110;
@@ -12,6 +12,7 @@ const KNOCK = 21130;
 const FRIEND_ARRIVES = 21140;
 const FRIEND_CALLED = 22350;
 const DOOR_OPENED = 22360;
+const FRIEND_TALKED = 21120;
 const BOOKCASE_KEY = 1100;
 const BOOKCASE = 'ui_level340_clue10';
 const DIALER = 'ui_level300_clue60';
@@ -28,7 +29,10 @@ export class ui_level340 extends LevelPage {
       this.fire(KEY_RECEIVED);
     },
     [FRIEND_ARRIVES]: () => this.walk(11),
+    // the call's dialogue cut short by a quit plays here; the knock waits for its end
+    [FRIEND_TALKED]: () => { if (this.knocking() && !__model.ui.getUI(__model.ui.page[DIALER])) this.knock(); },
   };
+  protected followUps: readonly FollowUp[] = [[FRIEND_CALLED, FRIEND_TALKED]];
 
   onLoad(): void {
     this.exit('btnPos1', 300, () => { __model.sound?.stopRecordLoopId(); });
@@ -50,9 +54,10 @@ export class ui_level340 extends LevelPage {
     this.show(false, 'page1');
     if (this.done(KEY_OFFERED)) this.fire(KEY_RECEIVED);
     this.show(this.done(DOOR_OPENED), 'btn_event3/ui');
-    if (this.knocking()) this.knock();
-    this.fire(ENTERED);
     this.registerListen();
+    this.resumeFollowUps();
+    if (this.knocking() && this.done(FRIEND_TALKED)) this.knock();
+    this.fire(ENTERED);
     __model.Event.on(EventName.PAGE_CLOSE, this, (name: string) => this.onPageClose(name));
   }
 

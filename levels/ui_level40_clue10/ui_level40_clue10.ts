@@ -2,7 +2,7 @@
 // both sit in their sockets the lock turns and the door opens onto his room.
 import { Animation, registerComponent } from '../../engine/index.js';
 import { __config, __json, clipArr } from '../../main/registry/index.js';
-import { CluePage, Reactions, clipOn, keys } from '../common/family.js';
+import { CluePage, FollowUp, Reactions, clipOn, keys } from '../common/family.js';
 
 const MISSING = '这个锁貌似缺少两个部件';
 const TURN = 0.8;
@@ -21,6 +21,8 @@ export class ui_level40_clue10 extends CluePage {
     2053: () => this.fitted('layout/event/ui2', 2052),
     2028: () => this.openDoor(),
   };
+  // the remark on the first part fitted
+  protected followUps: readonly FollowUp[] = [[2052, 1903], [2053, 1903]];
 
   onLoad(): void {
     super.onLoad();
@@ -43,6 +45,7 @@ export class ui_level40_clue10 extends CluePage {
     this.registerListen();
     if (this.done(2052) && this.done(2053) && !this.done(2028)) this.fire(2028);
     this.fire(1901);
+    this.resumeFollowUps();
   }
 
   private fitted(art: string, other: number): void {

@@ -3,7 +3,7 @@
 // dresses, and a baby's crying in daylight sends him to the bathroom.
 import { Animation, Node, now, registerComponent, tween } from '../../engine/index.js';
 import { __json, __model, EventName, clipArr } from '../../main/registry/index.js';
-import { LevelPage, Reactions, clip, clipOn, keys, setViewState, viewState } from '../common/family.js';
+import { FollowUp, LevelPage, Reactions, clip, clipOn, keys, setViewState, viewState } from '../common/family.js';
 
 const WARDROBE = 'ui_level50';
 const JIGSAW = 'ui_level20_clue80';
@@ -33,17 +33,19 @@ export class ui_level50 extends LevelPage {
     7270: () => {
       __model.sound?.playSoundLoop(clip('yinger2'));
       this.show(false, 'btnPos2');
-      this.scheduleOnce(() => {
-        this.fire(7280);
-        __model.sound?.pauseMusic();
-        this.playClip('yinxiao1');
-        this.show(true, 'btnPos2');
-      }, 1);
+      this.scheduleOnce(() => this.cryInDaylight(), 1);
     },
     5080: () => { this.animState = true; },
-    5062: () => { this.fire(5046); __model.sound?.playSoundLoop(clip('yinger')); },
+    5062: () => this.cry(),
     5046: () => this.show(true, 'btnPos2'),
   };
+  protected followUps: readonly FollowUp[] = [
+    [5080, 5062],
+    [5062, 5046, () => this.cry()],
+    [7264, 7265],
+    [7260, 7270],
+    [7270, 7280, () => this.cryInDaylight()],
+  ];
 
   /** 7230 finished and 7240 not: he is asleep, and has to dress before going out */
   get night(): boolean { return this.done(7230) && !this.done(7240); }
@@ -73,6 +75,21 @@ export class ui_level50 extends LevelPage {
     if (this.night) this.show(false, 'btnPos2');
     this.registerListen();
     __model.Event.on(EventName.PAGE_CLOSE, this, (name: string) => this.onPageClose(name));
+    this.resumeFollowUps();
+  }
+
+  /** The crying after the drawing's shapes. */
+  private cry(): void {
+    this.fire(5046);
+    __model.sound?.playSoundLoop(clip('yinger'));
+  }
+
+  /** Dressed, he hears the baby again and the way out opens. */
+  private cryInDaylight(): void {
+    this.fire(7280);
+    __model.sound?.pauseMusic();
+    this.playClip('yinxiao1');
+    this.show(true, 'btnPos2');
   }
 
   private drawDrawing(): void {

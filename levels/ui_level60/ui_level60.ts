@@ -3,7 +3,7 @@
 // Chapter 3: the wooden tub, filled ladle by ladle.
 import { Material, Node, Tween, registerComponent, tween } from '../../engine/index.js';
 import { __config, __data, __model } from '../../main/registry/index.js';
-import { FinishedRow, LevelPage, Reactions, clip, clipOn, keys, runClip, spriteMaterial } from '../common/family.js';
+import { FinishedRow, FollowUp, LevelPage, Reactions, clip, clipOn, keys, runClip, spriteMaterial } from '../common/family.js';
 
 const TOILET_REMARK = '马桶跟外面通过管道相连';
 const BOB = { top: 208, rest: 200, time: 0.6 } as const;
@@ -37,6 +37,13 @@ export class ui_level60 extends LevelPage {
     2022: () => this.burst(),
     5020: () => this.fire(5030),
   };
+  protected followUps: readonly FollowUp[] = [
+    [2022, 1905],
+    [5020, 5030],
+    // the first water in says which it was; both in go on to the next step instead
+    [COLD, 10041, () => { if (!this.done(HOT)) this.fire(10041); }],
+    [HOT, 10040, () => { if (!this.done(COLD)) this.fire(10040); }],
+  ];
 
   onLoad(): void {
     this.exit('btnPos2', 40);
@@ -77,6 +84,7 @@ export class ui_level60 extends LevelPage {
     this.drawRoom();
     this.registerListen();
     this.show(this.done(5010), 'ui0');
+    this.resumeFollowUps();
   }
 
   registerGuide(): void { /* no steps in the bathroom */ }

@@ -2,7 +2,7 @@
 // wheels read the four shapes on the back of the house plan, so the lock waits for the jigsaw.
 import { Node, Sprite, registerComponent } from '../../engine/index.js';
 import { __guide, clipArr } from '../../main/registry/index.js';
-import { CluePage, CodeLock, Reactions } from '../common/family.js';
+import { CluePage, CodeLock, FollowUp, Reactions } from '../common/family.js';
 
 const SYMBOLS = 5;
 const WHEELS = 4;
@@ -31,6 +31,7 @@ export class ui_level60_clue10 extends CluePage {
     [CLOTH]: () => this.drawCabinet(),
     1908: () => this.registerGuide(),
   };
+  protected followUps: readonly FollowUp[] = [[SOLVED, 1908]];
 
   onLoad(): void {
     super.onLoad();
@@ -54,6 +55,7 @@ export class ui_level60_clue10 extends CluePage {
     this.drawCabinet();
     this.registerListen();
     this.registerGuide();
+    this.resumeFollowUps();
   }
 
   private drawWheel(i: number): void {

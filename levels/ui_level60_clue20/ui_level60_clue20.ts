@@ -2,7 +2,7 @@
 // pops out of the detector once it listens. Leaving it with both detectors in place completes 5020.
 import { Node, registerComponent, tween } from '../../engine/index.js';
 import { __guide, __json, clipArr } from '../../main/registry/index.js';
-import { CluePage, Reactions } from '../common/family.js';
+import { CluePage, FollowUp, Reactions } from '../common/family.js';
 
 const INSTALLED = 5010;
 const BLOCK = 2051;
@@ -25,6 +25,7 @@ export class ui_level60_clue20 extends CluePage {
     },
     1907: () => this.registerGuide(),
   };
+  protected followUps: readonly FollowUp[] = [[INSTALLED, 1906], [1906, 1907]];
 
   onLoad(): void {
     super.onLoad();
@@ -43,6 +44,7 @@ export class ui_level60_clue20 extends CluePage {
     this.fire(1910);
     this.registerListen();
     this.registerGuide();
+    this.resumeFollowUps();
   }
 
   registerGuide(): void {

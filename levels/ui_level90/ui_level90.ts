@@ -2,7 +2,7 @@
 // child in it, the mirror cabinet's drawer, the symbol-locked cabinet and a sliding panel.
 import { Node, registerComponent, tween } from '../../engine/index.js';
 import { __config, __model } from '../../main/registry/index.js';
-import { LevelPage, Reactions, setViewState, viewState } from '../common/family.js';
+import { FollowUp, LevelPage, Reactions, setViewState, viewState } from '../common/family.js';
 
 const PANEL_OPEN = 'ui_level90';
 const FIGURE_WALKED = 'ui_level90_2';
@@ -25,7 +25,7 @@ export class ui_level90 extends LevelPage {
 
   protected reactions: Reactions = {
     // the opening dialogue closes once in the game; the scare page runs 8102 after itself
-    8100: () => { if (__config.isTerror) this.openPage('ui_effect2'); },
+    8100: () => this.afterOpening(),
     8260: () => this.drawMirror(),
     8280: () => this.drawDrawer(),
     8300: () => this.drawDrawer(),
@@ -34,6 +34,10 @@ export class ui_level90 extends LevelPage {
     // nothing emits it; kept for the ambience it would end
     8441: () => { __model.sound?.stopRecordLoopId(); __model.sound?.resumeMusic(); },
   };
+
+  // the narration after the scare carries a clue: a quit or scares off must not lose it
+  // the numbers the broken mirror shows are told as the mirror page ends, so they are told here too
+  protected followUps: readonly FollowUp[] = [[8100, 8102, () => this.afterOpening()], [8260, 8104]];
 
   onLoad(): void {
     this.exit('btnPos1', 30);
@@ -57,6 +61,13 @@ export class ui_level90 extends LevelPage {
       this.walkRole(WALK_TO_X);
     }
     this.registerListen();
+    this.resumeFollowUps();
+  }
+
+  /** The scare page runs the narration after itself; without scares it comes at once. */
+  private afterOpening(): void {
+    if (__config.isTerror) this.openPage('ui_effect2');
+    else this.fire(8102);
   }
 
   private drawMirror(): void { this.show(this.done(8260), 'btn_event1_2/ui'); }

@@ -3,7 +3,7 @@
 // and given the bell, the figure walks out and leads the way to the back door.
 import { Node, registerComponent, tween } from '../../engine/index.js';
 import { __model, EventName } from '../../main/registry/index.js';
-import { LevelPage, Reactions, clipOn, keys } from '../common/family.js';
+import { FollowUp, LevelPage, Reactions, clipOn, keys } from '../common/family.js';
 import { POWERED, drawDoll } from './doll.js';
 
 const BOX_OPEN = 8800;
@@ -43,6 +43,8 @@ export class ui_level92 extends LevelPage {
     [BELL_GIVEN]: () => this.fire(8134),
     8134: () => this.walkAway(),
   };
+  // the fortune-teller's word once the doll has gone, the figure's words, its walk away
+  protected followUps: readonly FollowUp[] = [[POWERED, 8122], [BELL_GIVEN, 8134], [8134, 8135]];
 
   onLoad(): void {
     this.exit('btnPos1', 91);
@@ -68,6 +70,7 @@ export class ui_level92 extends LevelPage {
     this.drawBox();
     this.drawLadder();
     this.registerListen();
+    this.resumeFollowUps();
   }
 
   // --- art from progress ----------------------------------------------------------------------

@@ -1,7 +1,7 @@
 // Four bells under a cloth. Cut free, each is struck as often as the masks in the study number
 // it: 2, 1, 5, 4, in any order. Then the second bell drops and can be taken.
 import { Node, registerComponent, tween, tweenManager } from '../../engine/index.js';
-import { CluePage, Reactions } from '../common/family.js';
+import { CluePage, FollowUp, Reactions } from '../common/family.js';
 
 /** strikes each bell needs */
 export const BELL_COUNTS = [2, 1, 5, 4];
@@ -23,6 +23,7 @@ export class ui_level92_clue20 extends CluePage {
   protected reactions: Reactions = {
     [CLOTH_CUT]: () => this.cutCloth(),
   };
+  protected followUps: readonly FollowUp[] = [[CLOTH_CUT, 8130]];
 
   onLoad(): void {
     super.onLoad();
@@ -45,6 +46,7 @@ export class ui_level92_clue20 extends CluePage {
       if (this.done(BELL_TAKEN)) this.show(false, 'item1/ui');
     }
     this.registerListen();
+    this.resumeFollowUps();
   }
 
   /** Something sweeps across, the cloth drops away, and the detective has a look. */

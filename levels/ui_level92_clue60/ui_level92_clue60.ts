@@ -3,7 +3,7 @@
 // doll is gone and the fortune-teller explains what came out of it.
 import { registerComponent, tween } from '../../engine/index.js';
 import { __config, __json, __model, EventName } from '../../main/registry/index.js';
-import { CluePage, Reactions, clipOn, keys } from '../common/family.js';
+import { CluePage, FollowUp, Reactions, clipOn, keys } from '../common/family.js';
 import { DOLL_DONE, FACE, POWERED, drawDoll } from '../ui_level92/doll.js';
 
 const HEAD = 8620;
@@ -36,6 +36,7 @@ export class ui_level92_clue60 extends CluePage {
     [DOLL_DONE]: () => { this.drawDoll(); this.fire(8120); },
     [POWERED]: () => __model.Event.on(EventName.PAGE_CLOSE, this, this.onPageClose),
   };
+  protected followUps: readonly FollowUp[] = [[DOLL_DONE, 8120]];
 
   onLoad(): void {
     super.onLoad();
@@ -51,6 +52,7 @@ export class ui_level92_clue60 extends CluePage {
       this.drawDoll();
     }
     this.registerListen();
+    this.resumeFollowUps();
   }
 
   private drawDoll(): void { drawDoll(this.n('role2')); }

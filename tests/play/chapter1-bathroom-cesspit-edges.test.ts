@@ -118,8 +118,8 @@ describe('the tub in chapter 3', () => {
     { name: 'nothing selected: only the tub remark', done: [], props: [290, 300], select: undefined, toasts: [TUB_REMARK], finished: [], dialogue: undefined, ladle: false, steam: false, water: false },
     { name: 'hot ladle: the remark, then the hot water', done: [], props: [290, 300], select: 300, toasts: [TUB_REMARK], finished: [20150], dialogue: '10040', ladle: true, steam: true, water: true },
     { name: 'cold ladle: poured at once, the hot water refused without a word', done: [], props: [290, 300], select: 290, toasts: [], finished: [20140], dialogue: '10041', ladle: true, steam: false, water: true },
-    { name: 'cold after hot: the bath is right', done: [20150], props: [290], select: 290, toasts: [], finished: [20140, 20150], dialogue: '10050', ladle: true, steam: true, water: true },
-    { name: 'the last water after the blood: no ladle back', done: [20140, 20450], props: [300], select: 300, toasts: [], finished: [20140, 20150], dialogue: '10050', ladle: false, steam: true, water: true },
+    { name: 'cold after hot: the bath is right', done: [20150, 10040], props: [290], select: 290, toasts: [], finished: [20140, 20150], dialogue: '10050', ladle: true, steam: true, water: true },
+    { name: 'the last water after the blood: no ladle back', done: [20140, 10041, 20450], props: [300], select: 300, toasts: [], finished: [20140, 20150], dialogue: '10050', ladle: false, steam: true, water: true },
   ])('$name', async (c) => {
     const h = await enter(BATH, [...CHAPTER3, ...c.done], c.props);
     const toasts = recordToasts();
@@ -157,7 +157,7 @@ describe('the tub in chapter 3', () => {
 describe('the sink tap', () => {
   it.each([
     { name: 'the ladle held when the page closed gets its hot water', done: [20110], gives: 300 },
-    { name: 'nothing once the hot water is in the tub', done: [20110, 20150], gives: undefined },
+    { name: 'nothing once the hot water is in the tub', done: [20110, 20150, 10040], gives: undefined },
     { name: 'the cloth held when the page closed comes back wet', done: [7011], gives: 61 },
   ])('on opening: $name', async ({ done, gives }) => {
     const h = await enter(BATH, [5080, 5058, 5056, ...done]);

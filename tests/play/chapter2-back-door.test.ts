@@ -14,7 +14,7 @@ import { DOOR, REELS, SEALED, lanterns, playBackDoor, scrollReel, solveReels, tu
 
 const CHAPTER1_STEPS = Object.values(createGuideIds()).filter((id) => id < 400);
 /** chapter 1, the chapter-2 entry and the three views of the bedroom, the bell given to the figure */
-const BELL_GIVEN = [5110, 7013, 7300, 1600, 8100, 8102, 8104, 8240, 8260, 8280, 8300, 8460, 8480,
+const BELL_GIVEN = [5110, 7013, 1909, 7300, 1600, 8100, 8102, 8104, 8240, 8260, 8280, 8300, 8460, 8480,
   8940, 8560, 8400, 8600, 8108, 8644, 8648, 8500, 8550, 1911, 8580, 8520, 8640, 8650, 8652, 8670,
   8620, 8621, 8622, 8623, 8624, 8720, 8120, 8121, 8730, 8122, 8800, 8820, 8840,
   8900, 8920, 8960, 8130, 8970, 8980, 8860, 8861, 8990, 8134, 8135];

@@ -64,18 +64,21 @@ describe('the bedroom views: edge cases', () => {
   it.each([
     { terror: true, scare: true },
     { terror: false, scare: false },
-  ])('the opening dialogue is followed by the scare and its dialogue only with scares on ($terror)', async ({ terror, scare }) => {
+  ])('the opening dialogue is followed by the scare only with scares on ($terror), and by its narration either way', async ({ terror, scare }) => {
     standInLocations('ui_level92', 'ui_level30');
     const fresh = await startWithSave({ events: [7300, 1600], levelType: 20, guide: STEPS });
     await waitPage(fresh, ROOM1, 15);
     __config.isTerror = terror;
+    // without scares the narration follows the opening straight on
     await playDialogue(fresh);
     await fresh.advance(0.2);
     expect(!!pageOf('ui_effect2')).toBe(scare);
-    await fresh.advance(6);
-    expect(isFinished(8102)).toBe(false);
-    if (scare) await playDialogue(fresh);
-    expect(isFinished(8102)).toBe(scare);
+    if (scare) {
+      await fresh.advance(6);
+      expect(isFinished(8102)).toBe(false);
+      await playDialogue(fresh);
+    }
+    expect(isFinished(8102)).toBe(true);
     // a second visit repeats neither
     await walk(fresh, ROOM1, 'btnPos2', ROOM2);
     await walk(fresh, ROOM2, 'btnPos1', ROOM1);
@@ -111,7 +114,7 @@ describe('the bedroom views: edge cases', () => {
 
   it('after the bell the figure crosses each view once a run', async () => {
     // dressed and sealed in the third view, the figure waits for the bell
-    const h = await inBedroom([8730, 8860, 8861], { props: [230] });
+    const h = await inBedroom([8730, 8122, 8860, 8861], { props: [230] });
     expect(shown(ROOM1, 'role')).toBe(false);
     await walk(h, ROOM1, 'btnPos2', ROOM2);
     expect(shown(ROOM2, 'role')).toBe(false);

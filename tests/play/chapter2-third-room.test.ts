@@ -84,9 +84,9 @@ describe('chapter 2: the fortune-teller\'s bedroom, third view', () => {
     const cases: { name: string; events: number[]; shows: string[]; hides: string[] }[] = [
       { name: 'doll half built', events: [8620, 8622], shows: ['role2', 'role2/ui4', 'role2/ui3', 'btn_event5', 'btn_event6', 'btn_event7'],
         hides: ['role2/ui2', 'role2/ui1', 'role2/ui4/ui2', 'role2/8', 'role3', '1_1'] },
-      { name: 'powered, box open, clothes taken', events: [8620, 8621, 8622, 8623, 8624, 8720, 8730, 8800, 8820],
+      { name: 'powered, box open, clothes taken', events: [8620, 8621, 8622, 8623, 8624, 8720, 8120, 8730, 8122, 8800, 8820],
         shows: ['role3', '1_1', 'btn_event3'], hides: ['role2', 'btn_event4', 'role3/ui1'] },
-      { name: 'ladder, talisman, bell taken, dressed', events: [8620, 8621, 8622, 8623, 8624, 8720, 8730, 8800, 8820, 8840, 8900, 8920, 8960, 8970, 8980, 8860],
+      { name: 'ladder, talisman, bell taken, dressed', events: [8620, 8621, 8622, 8623, 8624, 8720, 8120, 8730, 8122, 8800, 8820, 8840, 8900, 8920, 8960, 8970, 8980, 8860],
         shows: ['role3', 'role3/ui1', '2_3'], hides: ['btn_event5', 'btn_event6', 'btn_event7', 'btn_event9/item1/ui', 'role3/ui2', 'btn_event3'] },
     ];
     for (const c of cases) {
@@ -135,7 +135,7 @@ describe('chapter 2: the fortune-teller\'s bedroom, third view', () => {
   }, 30_000);
 
   it('keeps the bells unsolved past a target until the reset, and reopens them solved', async () => {
-    const h = await startWithSave(entry([8620, 8621, 8622, 8623, 8624, 8720, 8730, 8800, 8820, 8840, 8900, 8920], [190, 210, 220]));
+    const h = await startWithSave(entry([8620, 8621, 8622, 8623, 8624, 8720, 8120, 8730, 8122, 8800, 8820, 8840, 8900, 8920], [190, 210, 220]));
     await enterRoom(h);
     await open(h, ROOM, 'btn_event7', BELLS);
     // under the cloth they only ring
@@ -165,7 +165,7 @@ describe('chapter 2: the fortune-teller\'s bedroom, third view', () => {
   }, 30_000);
 
   it('solves the circuit, the trigrams and the bells by the video skip', async () => {
-    const h = await startWithSave(entry([8620, 8621, 8622, 8623, 8624, 8720, 8121, 8900, 8920], [210, 220]));
+    const h = await startWithSave(entry([8620, 8621, 8622, 8623, 8624, 8720, 8120, 8121, 8900, 8920], [210, 220]));
     await enterRoom(h);
     await open(h, ROOM, 'role2', DOLL);
     await open(h, DOLL, 'role2', CIRCUIT);

@@ -12,7 +12,7 @@ import { DREAM, playDream } from './route/dream.js';
 const HOME = 'ui_level300';
 const DRESS = 'ui_game9';
 const STEPS = Object.values(createGuideIds()).filter((id) => id < 400);
-const ENTERED = [7300, 1600, 9030, 1700, 20470, 1720];
+const ENTERED = [7300, 1600, 9030, 9040, 1700, 20470, 10100, 1720];
 const EVENING = [21000, 22010, 22020, 22030, 21010, 22060, 22040, 22050, 22070, 22080, 22090, 22100, 22110, 22112, 21020, 22120];
 
 const save = (events: number[], props: number[] = []) => ({ events: [...ENTERED, ...EVENING, ...events], levelType: 32, props, guide: STEPS });

@@ -22,7 +22,7 @@ const DIALER = 'ui_level300_clue60';
 const DETAIL = 'ui_cluePropInfo';
 const STEPS = Object.values(createGuideIds()).filter((id) => id < 400);
 /** chapters 1 to 3 and the entry into chapter 4 */
-const ENTERED = [7300, 1600, 9030, 1700, 20470, 1720];
+const ENTERED = [7300, 1600, 9030, 9040, 1700, 20470, 10100, 1720];
 /** the evening at home, up to the bed */
 const EVENING = [21000, 22010, 22020, 22030, 21010, 22060, 22040, 22050, 22070, 22080, 22090, 22100, 22110, 22112, 21020, 22120];
 /** the dream, from which he wakes */

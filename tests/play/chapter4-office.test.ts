@@ -14,7 +14,7 @@ import { close, open, taps } from './route/play.js';
 
 const HOME = 'ui_level300';
 const STEPS = Object.values(createGuideIds()).filter((id) => id < 400);
-const ENTERED = [7300, 1600, 9030, 1700, 20470, 1720];
+const ENTERED = [7300, 1600, 9030, 9040, 1700, 20470, 10100, 1720];
 const HOME_DONE = [
   21000, 22010, 22020, 22030, 21010, 22060, 22040, 22050, 22070, 22080, 22090, 22100, 22110, 22112, 21020, 22120,
   21170, 22130, 21030, 22140, 22150, 22160, 21050, 21060,

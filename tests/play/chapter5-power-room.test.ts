@@ -14,7 +14,7 @@ import { CHAPTER1_STEPS, OTHER_YARDS, fromFirstYard, open, walk } from './yards.
 
 const THIRD = 'ui_level140';
 /** chapters 3 and 4 done, chapter 5 entered and its back-hill dialogue heard */
-const CHAPTER5 = [9030, 1700, 20470, 1720, 22360, 1800, 10110];
+const CHAPTER5 = [9030, 9040, 1700, 20470, 10100, 1720, 22360, 1800, 10110];
 
 const chapter5 = (events: number[] = []) => ({ events: [...CHAPTER5, ...events], levelType: 40, guide: CHAPTER1_STEPS });
 
@@ -37,7 +37,7 @@ describe('chapter 5: the power room', () => {
   });
 
   it('keeps the passage shut through chapter 3', async () => {
-    const h = await startWithSave({ events: [9030, 1700], levelType: 30, guide: CHAPTER1_STEPS }, { beforeStart: () => stubPages(...OTHER_YARDS) });
+    const h = await startWithSave({ events: [9030, 9040, 1700], levelType: 30, guide: CHAPTER1_STEPS }, { beforeStart: () => stubPages(...OTHER_YARDS) });
     await waitPage(h, 'ui_level110', 15);
     await fromFirstYard(h, THIRD);
     await h.advance(1);

@@ -85,7 +85,7 @@ export async function openCloseUp(h: Harness, room: string, hotSpot: string, key
 /** Opens the close-up over the back hill past its dialogue and taps its close button; answers the
  *  effect sounds played from the tap until the page has gone, and whether it is gone. */
 export async function closeOnBackHill(key: string): Promise<{ effects: string[]; closed: boolean }> {
-  const h = await startWithSave({ events: [9030, 1700], levelType: 30 });
+  const h = await startWithSave({ events: [9030, 9040, 1700], levelType: 30 });
   await waitPage(h, 'ui_level110', 15);
   await playDialogue(h);
   await showPage(h, key);

@@ -11,7 +11,7 @@ export const PILE = 'ui_level150_clue20';
 const DETAIL = 'ui_cluePropInfo';
 export const CHAPTER1_STEPS = Object.values(createGuideIds()).filter((id) => id < 400);
 /** chapter 2 done and chapter 3 entered */
-export const CHAPTER3 = [9030, 1700];
+export const CHAPTER3 = [9030, 9040, 1700];
 /** the yards' first part done, the ghost lured down in the first yard and the key given */
 export const KEY_GIVEN = [...CHAPTER3, 20300, 20290, 20320, 20310, 20020, 20080, 20090, 20100, 20120,
   20140, 20150, 10050, 20180, 10060, 20190, 10070, 20160];
