@@ -1,6 +1,10 @@
 import { asyncQueue } from './async.js';
 import { files } from './files/index.js';
 import { logger } from './log.js';
+import { timer } from './time.js';
+
+/** How long a remote picture or document may take, as the HTTP transport's requests. */
+export const REMOTE_TIMEOUT_MS = 15000;
 
 // ---------------------------------------------------------------------------------------------
 // Asset kinds
@@ -277,7 +281,10 @@ export const assets = {
     loaders.set(name, async () => ({ assets: manifest }));
     return b;
   },
-  /** Remote image (PNG) or JSON document by address, cached by address. */
+  /**
+   * Remote image (PNG) or JSON document by address, cached by address. Like the HTTP transport it
+   * gives up after 15 s on the engine clock: the load fails, and an answer that comes later is dropped.
+   */
   loadRemote<T extends Asset = Asset>(url: string, opts: { ext?: string } | Done<T>, done?: Done<T>): void {
     if (typeof opts === 'function') { done = opts; opts = {}; }
     const cb = done ?? (() => {});
@@ -285,15 +292,30 @@ export const assets = {
     if (hit) { asyncQueue.post(() => cb(null, hit as T)); return; }
     const ext = (opts.ext ?? url.split('?')[0].split('.').pop() ?? '').replace('.', '').toLowerCase();
     const post = asyncQueue.poster();
-    assets.remoteLoader(url, ext).then(
-      (a) => post(() => { remoteCache.set(url, a); cb(null, a as T); }),
-      (e) => post(() => cb(e instanceof Error ? e : new Error(String(e)), null as unknown as T)),
+    const stop = new AbortController();
+    let over = false;
+    const tid = timer.once(() => {
+      if (over) return;
+      over = true;
+      stop.abort();
+      cb(new Error(`remote load timed out: ${url}`), null as unknown as T);
+    }, REMOTE_TIMEOUT_MS);
+    const answer = (fn: () => void): void => {
+      if (over) return;
+      timer.cancel(tid);
+      post(() => { if (over) return; over = true; fn(); });
+    };
+    let loading: Promise<Asset>;
+    try { loading = assets.remoteLoader(url, ext, stop.signal); } catch (e) { loading = Promise.reject(e); }
+    loading.then(
+      (a) => answer(() => { remoteCache.set(url, a); cb(null, a as T); }),
+      (e) => answer(() => cb(e instanceof Error ? e : new Error(String(e)), null as unknown as T)),
     );
   },
   removeRemote(url: string): void { remoteCache.delete(url); },
   remoteCached(url: string): boolean { return remoteCache.has(url); },
   /** Replaced by the web runtime; headless reads JSON and the PNG header through fetch. */
-  remoteLoader: defaultRemoteLoader as (url: string, ext: string) => Promise<Asset>,
+  remoteLoader: defaultRemoteLoader as RemoteLoader,
   reset(): void {
     loaders.clear(); bundles.clear(); remoteCache.clear();
     assets.knobs = { fail: new Set(), delayFrames: new Map() };
@@ -304,21 +326,28 @@ export const assets = {
 /** A path without a scheme names a file of the file service, where the runtime has one. */
 const isLocalFile = (url: string): boolean => files.isSupported() && !/^[a-z][a-z0-9+.-]*:/i.test(url);
 
-async function defaultRemoteLoader(url: string, ext: string): Promise<Asset> {
+/** Fetches a remote file; the signal aborts it once the load has given up. */
+export type RemoteLoader = (url: string, ext: string, signal?: AbortSignal) => Promise<Asset>;
+
+/** A JSON document from its text; the error names the length, never the text. */
+export function remoteJson(url: string, text: string): JsonAsset {
+  const a = new JsonAsset(); a.name = url;
+  try { a.json = JSON.parse(text); } catch { throw new Error(`remote document is not JSON: ${url} (${text.length} chars)`); }
+  return a;
+}
+
+async function defaultRemoteLoader(url: string, ext: string, signal?: AbortSignal): Promise<Asset> {
   let buf: Uint8Array;
   if (isLocalFile(url)) {
     const bytes = files.read(url);
     if (!bytes) throw new Error(`file not readable: ${url}`);
     buf = bytes;
   } else {
-    const r = await fetch(url);
+    const r = await fetch(url, { signal });
     if (!r.ok) throw new Error(`remote load failed: ${r.status} ${url}`);
     buf = new Uint8Array(await r.arrayBuffer());
   }
-  if (ext === 'json') {
-    const a = new JsonAsset(); a.name = url; a.json = JSON.parse(new TextDecoder().decode(buf));
-    return a;
-  }
+  if (ext === 'json') return remoteJson(url, new TextDecoder().decode(buf));
   const size = pngSize(buf);
   if (!size) throw new Error(`not a PNG image: ${url}`);
   const tex = new Texture2D(); tex.name = url; tex.url = url; tex.width = size.width; tex.height = size.height;

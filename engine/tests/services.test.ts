@@ -1,7 +1,8 @@
 // Audio, storage, randomness, the screen and remote files, as the game's modules use them.
 import { createServer, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startServer } from '../../tests/net/server.js';
 import { world } from '../testing/harness.js';
 import { Asset, AudioClip, JsonAsset, Node, Texture2D, Widget, assets, audio, passes, queueRandom, random, seedRandom, storage, sys } from '../index.js';
 
@@ -147,5 +148,38 @@ describe('remote files', () => {
     expect(err).toBeInstanceOf(Error);
     expect(assets.remoteCached(`${base}/gone.json`)).toBe(false);
     expect(hits).toEqual(['/doc.json', '/ad.png', '/ad.png', '/gone.json']);
+  });
+
+  it.each([
+    ['a document', '/doc.json', 'json', '{"desc":["late"]}'],
+    ['a picture', '/head.png', 'png', ''],
+  ])('gives up on %s after 15 s of engine time; the connection is dropped and a late answer changes nothing', async (_w, path, ext, late) => {
+    const h = world();
+    const srv = await startServer(() => 'hold');
+    try {
+      const url = `${srv.url}${path}`;
+      // the first load's own loader cannot be aborted, so its answer really arrives late
+      const fetchFile = assets.remoteLoader;
+      const loads: Promise<unknown>[] = [];
+      assets.remoteLoader = (u, e, signal) => {
+        const p = fetchFile(u, e, loads.length === 0 ? undefined : signal);
+        loads.push(p.catch(() => null));
+        return p;
+      };
+      const got: [Error | null, Asset | null][] = [];
+      assets.loadRemote(url, { ext }, (e, a) => got.push([e, a]));
+      assets.loadRemote(url, { ext }, (e, a) => got.push([e, a]));
+      while (srv.requests.length < 2) await srv.nextRequest();
+      await h.advance(14.9);
+      expect(got).toEqual([]);
+      await h.advance(0.1);
+      expect(got.map(([e, a]) => [e?.message, a])).toEqual([[`remote load timed out: ${url}`, null], [`remote load timed out: ${url}`, null]]);
+      await vi.waitFor(() => expect(srv.aborted).toHaveLength(1));
+      srv.releaseHeld({ body: late });
+      await loads[0];
+      await h.frames(2);
+      expect(got).toHaveLength(2);
+      expect(assets.remoteCached(url)).toBe(false);
+    } finally { await srv.close(); }
   });
 });

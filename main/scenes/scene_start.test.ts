@@ -146,6 +146,8 @@ describe('consent dialog', () => {
 });
 
 describe('help documents of the consent dialog', () => {
+  /** a status that keeps the request waiting for good */
+  const HOLD = 0;
   let server: Server;
   let docs: Record<string, { status: number; body?: unknown }>;
   const savedUrl = settings.docURL;
@@ -154,6 +156,7 @@ describe('help documents of the consent dialog', () => {
     docs = {};
     server = createServer((req, res) => {
       const d = docs[req.url ?? ''] ?? { status: 404 };
+      if (d.status === HOLD) return;
       res.writeHead(d.status, { 'content-type': 'application/json' });
       res.end(d.body === undefined ? '' : JSON.stringify(d.body));
     });
@@ -162,6 +165,7 @@ describe('help documents of the consent dialog', () => {
   });
   afterEach(async () => {
     settings.docURL = savedUrl;
+    server.closeAllConnections();
     await new Promise((r) => server.close(r));
   });
 
@@ -199,6 +203,23 @@ describe('help documents of the consent dialog', () => {
     await h.tap('Canvas/page_help/btn_close');
     expect(visible('Canvas/page_help')).toBe(false);
     expect(entries()).toEqual([]);
+  });
+
+  it.each([
+    ['btn_help1', '/privacy/help.json', []],
+    ['btn_help2', '/privacy/helpUser.json', ['网络不给力呀!加载隐私政策失败']],
+  ])('%s from a host that never answers gives up after 15 s, toasts %j', async (btn, file, toastTexts) => {
+    docs[file] = { status: HOLD };
+    let asked = false;
+    server.once('request', () => { asked = true; });
+    const h = await openDialog();
+    const toasts = recordToasts();
+    await h.tap(`Canvas/alert_help/${btn}`);
+    await h.untilReal(() => asked, 10000, 'the request');
+    await h.advance(14.5);
+    expect([toasts, h.hasLog('help document failed:')]).toEqual([[], false]);
+    await h.advance(1);
+    expect([toasts, h.hasLog('help document failed:'), visible('Canvas/page_help'), entries()]).toEqual([toastTexts, true, true, []]);
   });
 
   it('a document that comes after the viewer was closed leaves the list empty', async () => {

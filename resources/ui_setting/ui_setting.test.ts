@@ -192,6 +192,21 @@ describe('help documents', () => {
     expect([seen, node('page_help').active, items()]).toEqual([['网络不给力呀!加载隐私政策失败'], true, []]);
   });
 
+  it.each([['btn_help1'], ['btn_help2']])('%s: a documents host that never answers gives up after 15 s and says so', async (button) => {
+    await game();
+    docs.answer = () => new Promise<never>(() => {});
+    const seen: string[] = [];
+    __model.Event.on('PAGE_OPEN', seen, (name: string) => { if (name === 'ui_tips') seen.push(String(__model.ui.getData(__model.ui.page.ui_tips))); });
+    await open();
+    await h.tap(`${PAGE}/${button}`);
+    await waitFor(h, () => docs.requests.length === 1, 'the request');
+    await h.advance(14.5);
+    expect(seen).toEqual([]);
+    await h.advance(0.5);
+    await h.until(() => seen.length > 0, 1, 'the toast');
+    expect([seen, node('page_help').active, items()]).toEqual([['网络不给力呀!加载隐私政策失败'], true, []]);
+  });
+
   it('a slow policy never lands under the agreement opened after it', async () => {
     await game();
     let releasePolicy!: () => void;

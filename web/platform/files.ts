@@ -1,8 +1,8 @@
 // Loading real files behind the engine's assets: pictures and sounds named by a manifest's `file`,
 // remote pictures and JSON by address, and "bundle:path" picture references the renderer meets
 // before the game loaded them. A file that is missing or fails leaves the manifest's stand-in.
-import { AudioClip, SpriteFrame, Texture2D, JsonAsset, assets, logger, resolveAssetRef } from '../../engine/index.js';
-import type { Asset, AssetDecl } from '../../engine/index.js';
+import { AudioClip, SpriteFrame, Texture2D, assets, logger, remoteJson, resolveAssetRef } from '../../engine/index.js';
+import type { Asset, AssetDecl, RemoteLoader } from '../../engine/index.js';
 import { defaultFactory } from '../../engine/index.js';
 import type { SoundHandle } from './audio.js';
 import { attachSound } from './audio.js';
@@ -73,14 +73,16 @@ export function pageAssetFactory(load: FileLoaders, files: Map<string, string> =
   };
 }
 
-/** Remote pictures (any format the browser decodes) and JSON documents by address. */
-export function pageRemoteLoader(load: FileLoaders) {
-  return async (url: string, ext: string): Promise<Asset> => {
+/**
+ * Remote pictures (any format the browser decodes) and JSON documents by address. The engine gives
+ * up on a load after its time-out and aborts the signal; a document's download stops there.
+ */
+export function pageRemoteLoader(load: FileLoaders): RemoteLoader {
+  return async (url, ext, signal) => {
     if (ext === 'json') {
-      const r = await fetch(url);
+      const r = await fetch(url, { signal });
       if (!r.ok) throw new Error(`remote load failed: ${r.status} ${url}`);
-      const a = new JsonAsset(); a.name = url; a.json = JSON.parse(await r.text());
-      return a;
+      return remoteJson(url, await r.text());
     }
     const t = await load.texture(url);
     const tex = new Texture2D();

@@ -1,10 +1,11 @@
 // The browser runtime's logic that needs no browser: screen fit, pointer mapping, frame pacing,
 // storage and audio backends, file lookup.
-import { describe, expect, it } from 'vitest';
-import { AudioClip, SpriteFrame, audio, storage } from '../../engine/index.js';
+import { describe, expect, it, vi } from 'vitest';
+import { AudioClip, SpriteFrame, assets, audio, storage } from '../../engine/index.js';
+import { startServer } from '../../tests/net/server.js';
 import { world } from '../../engine/testing/harness.js';
 import { PageAudioBackend, SoundHandle, attachSound } from './audio.js';
-import { fileUrl, pageAssetFactory } from './files.js';
+import { fileUrl, pageAssetFactory, pageRemoteLoader } from './files.js';
 import { FrameLoop, MAX_DT } from './loop.js';
 import { PointerMapper, TouchSink } from './pointer.js';
 import { canvasBox, pageToWorld, worldToPage } from './screen.js';
@@ -234,5 +235,27 @@ describe('asset files', () => {
     const c = (await bad({ type: 'AudioClip', file: 'sound/door.mp3', duration: 2 }, 'sound/door', 'resources')) as AudioClip;
     expect([c.duration, c.url]).toEqual([2, '']);
     expect(h.logsOf('warn').length).toBe(3);
+  });
+
+  it('a remote document that never comes fails after the engine\'s time-out and its download is dropped', async () => {
+    const h = world();
+    const srv = await startServer(() => 'hold');
+    try {
+      assets.remoteLoader = pageRemoteLoader({ texture: async () => { throw new Error('no'); }, sound: async () => { throw new Error('no'); } });
+      const got: (string | undefined)[] = [];
+      assets.loadRemote(`${srv.url}/privacy/help.json`, { ext: 'json' }, (e) => got.push(e?.message));
+      await srv.nextRequest();
+      await h.advance(15);
+      expect(got).toEqual([`remote load timed out: ${srv.url}/privacy/help.json`]);
+      await vi.waitFor(() => expect(srv.aborted).toHaveLength(1));
+    } finally { await srv.close(); }
+  });
+
+  it('names a document that is not JSON by its length, never its text', async () => {
+    const srv = await startServer(() => ({ body: '{"token":"S3CRET"' }));
+    try {
+      const load = pageRemoteLoader({ texture: async () => { throw new Error('no'); }, sound: async () => { throw new Error('no'); } });
+      await expect(load(`${srv.url}/d.json`, 'json')).rejects.toThrow(`remote document is not JSON: ${srv.url}/d.json (17 chars)`);
+    } finally { await srv.close(); }
   });
 });
