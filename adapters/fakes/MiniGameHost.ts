@@ -387,7 +387,7 @@ export class FakeFileSystem {
     const failed = (op: keyof NonNullable<MiniGameKnobs['fsFails']>, o: Opts): boolean => {
       const msg = owner.knobs.fsFails?.[op];
       if (msg === undefined) return false;
-      owner.answer(o, false, { errMsg: `${op}:fail ${msg}` });
+      owner.answer(o, false, { errCode: 1300001, errMsg: `${op}:fail ${msg}` });
       return true;
     };
     const missing = (op: string, o: Opts, path: string): boolean => {
