@@ -164,14 +164,14 @@ describe('tutorial overlay: spotlight and hand', () => {
   });
 
   it.each([
-    // step, bubble x, bubble y
-    ['dot 3 puts the bubble left of the hand', 302, (w: number) => -(w / 2 + BUBBLE_GAP), 50],
-    ['dot 4 puts it right', 300, (w: number) => w / 2 + BUBBLE_GAP, 50],
-    ['descX replaces x whatever dot says', 303, () => 100, 150],
-    ['no text: no bubble', 301, null, 0],
-  ] as const)('%s', async (_what, id, x, y) => {
+    // step, button x (room on the asked side), bubble x, bubble y
+    ['dot 3 puts the bubble left of the hand', 302, 150, (w: number) => -(w / 2 + BUBBLE_GAP), 50],
+    ['dot 4 puts it right', 300, -150, (w: number) => w / 2 + BUBBLE_GAP, 50],
+    ['descX replaces x whatever dot says', 303, 0, () => 100, 150],
+    ['no text: no bubble', 301, 0, null, 0],
+  ] as const)('%s', async (_what, id, bx, x, y) => {
     await overlay();
-    const { root, btn } = page('ui_level40', 0);
+    const { root, btn } = page('ui_level40', 0, { x: bx, y: 200, w: 120, h: 80 });
     register(id, {}, btn, root);
     await h.frames(3);
     const tips = ui().getUI(ui().page.common_hand)!.getChildByName('tips')!;
@@ -180,6 +180,24 @@ describe('tutorial overlay: spotlight and hand', () => {
     expect(tips.x).toBe(x(tips.width));
     expect(tips.y).toBe(y);
     expect(tips.getChildByName('lab')!.getComponent(Label)!.string).toBe(__guide.config[id].des!());
+  });
+
+  it.each([
+    // what, step (300 asks right, 302 left), button x, y, w, h; where the bubble ends: side of the target
+    ['asked right at the right edge: goes left', 300, 250, 0, 100, 100, 'left'],
+    ['asked left at the left edge: goes right', 302, -250, 0, 100, 100, 'right'],
+    ['no room on either side: goes above the target', 300, 60, 280, 150, 180, 'above'],
+    ['no room on either side, nor above: goes below', 302, -40, 560, 200, 120, 'below'],
+  ] as const)('a bubble that would run off the screen stays on it, clear of its target: %s', async (_what, id, x, y, w, hh, side) => {
+    await overlay();
+    const { root, btn } = page('ui_level40', 0, { x, y, w, h: hh });
+    register(id, {}, btn, root);
+    await h.frames(3);
+    const tips = ui().getUI(ui().page.common_hand)!.getChildByName('tips')!;
+    const b = tips.getBoundingBoxToWorld(), t = btn.getBoundingBoxToWorld();
+    expect([b.x >= 0, b.x + b.width <= 720, b.y >= 0, b.y + b.height <= 1280]).toEqual([true, true, true, true]);
+    const at = b.x >= t.x + t.width ? 'right' : b.x + b.width <= t.x ? 'left' : b.y >= t.y + t.height ? 'above' : b.y + b.height <= t.y ? 'below' : 'over';
+    expect(at).toBe(side);
   });
 
   it('tapping the pointed node completes the step and the next one in the chain shows', async () => {

@@ -20,6 +20,8 @@ export interface HandData {
   desc?: string;
   index: number;
   dot?: number; descX?: number; descY?: number;
+  /** the target's box (centre and size) in the same space, which the bubble keeps clear of */
+  target?: { x: number; y: number; w: number; h: number };
 }
 
 interface Candidate { weight: number; z: number; order: number; node: Node; parent: Node; step: GuideStep }
@@ -93,7 +95,12 @@ export class common_guide extends Component {
       ui.show(ui.page.common_guideDes, data);
       ui.closeUI(ui.page.common_hand);
     } else {
-      const data: HandData = { x, y, desc: asText(step.des?.()), index: best.z, dot: step.dot, descX: step.descX, descY: step.descY };
+      const box = node.getBoundingBoxToWorld();
+      const centre = this.node.convertToNodeSpaceAR({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      const data: HandData = {
+        x, y, desc: asText(step.des?.()), index: best.z, dot: step.dot, descX: step.descX, descY: step.descY,
+        target: { x: centre.x, y: centre.y, w: box.width, h: box.height },
+      };
       ui.show(ui.page.common_hand, data);
       ui.closeUI(ui.page.common_guideDes);
     }

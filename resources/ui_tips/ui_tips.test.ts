@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Label, Node, director, tweenManager } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
-import { recordToasts, toastsShown, uiGame } from '../../tests/play/ui.js';
+import { outside, recordToasts, toastsShown, uiGame } from '../../tests/play/ui.js';
 import { __model } from '../../main/registry/world.js';
 import { TOAST_Z } from '../../main/ui/UI.js';
 
@@ -55,6 +55,22 @@ describe('toast', () => {
     await h.advance(1.2 + 0.15);
     expect(label.opacity).toBeLessThan(255);
     expect(bg.opacity).toBe(bgOpacity);
+  });
+
+  it.each([
+    ['one line', '一条很长的提示文字', 1],
+    ['the longest remark, wider than the screen', '柜子里有一块蓝色的毛巾，得先把柜门打开才能拿到', 2],
+  ])('stands inside the screen with its text on its backdrop: %s', async (_what, text, lines) => {
+    tip(text);
+    await h.until(() => toasts().length);
+    await h.frames(1);
+    const [t] = toasts();
+    const label = t.getChildByName('tips')!;
+    const bg = t.getChildByName('bg')!;
+    expect(label.getComponent(Label)!.lines).toHaveLength(lines);
+    expect(outside(bg)).toBe(0);
+    const b = bg.getBoundingBoxToWorld(), l = label.getBoundingBoxToWorld();
+    expect([l.x >= b.x, l.x + l.width <= b.x + b.width, l.y >= b.y, l.y + l.height <= b.y + b.height]).toEqual([true, true, true, true]);
   });
 
   it('destroys itself at its 10 s deadline whatever its fade does', async () => {

@@ -8,6 +8,8 @@ export type TipsData = string | number | { desc?: unknown; y?: number; secound?:
 const SAFETY_MS = 10000;
 const Y = 200;
 const BG_MARGIN = 120;
+/** Nearest the backdrop comes to the screen's edge. */
+const EDGE = 10;
 
 export class ui_tips extends Component {
   scriptData: TipsData;
@@ -34,6 +36,15 @@ export class ui_tips extends Component {
     this.node.setPosition(0, Y);
     this.label.string = String(text);
     this.label.updateNow();
+    // a text too long for one line on the screen wraps, and the backdrop grows to hold it
+    const maxWidth = (this.node.parent?.width || 720) - BG_MARGIN - 2 * EDGE;
+    if (this.label.node.width > maxWidth) {
+      const line = this.label.node.height;
+      this.label.overflow = 'resize_height';
+      this.label.node.width = maxWidth;
+      this.label.updateNow();
+      this.bg.height += this.label.node.height - line;
+    }
     this.bg.width = this.label.node.width + BG_MARGIN;
     const lab = this.label.node;
     lab.opacity = 0;

@@ -1,12 +1,19 @@
-// What the player sees of the page layers: the toast over the tutorial shade, the clue-prop bar over
-// a close-up whatever the taps before, one close-up at a time however fast the taps come.
+// What the player sees: the tutorial's bubbles, toasts, alerts and the dialogue box inside the
+// screen; the toast over the tutorial shade; the clue-prop bar over a close-up whatever the taps
+// before; one close-up at a time however fast the taps come.
 import { describe, expect, it } from 'vitest';
-import { Node, input } from '../../engine/index.js';
+import { Component, Label, MemoryStorage, Node, input } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { __model } from '../../main/registry/world.js';
 import { barSlots, selectProp } from './panels.js';
-import { openPages } from './ui.js';
+import { openPages, outside } from './ui.js';
 import { pageOf, spot, startInFrontRoom, waitPage } from './story.js';
+import { startNewGame } from './game.js';
+import { playOfficeAndDrive } from './route/prologue.js';
+import { playFrontRoom } from './route/front-room.js';
+import { playDetectiveDoorAndJigsaw, playHall } from './route/upstairs.js';
+import { playBathroomFirstVisit } from './route/bathroom-cesspit.js';
+import type { HandData } from '../../resources/common_guide/common_guide.js';
 
 const ROOM = 'ui_level20';
 const TOOLBOX = 'ui_level20_clue10';
@@ -24,6 +31,59 @@ async function burst(h: Harness, n: number): Promise<void> {
 }
 
 const ripples = (h: Harness): Node[] => h.canvas!.children.filter((c) => c.name === 'common_clickAnim');
+
+/** Texts that stand over the pages, by the path of the box that holds them and the label in it. */
+const OVERLAY_TEXTS: [box: string, label: string][] = [
+  ['common_hand/tips', 'lab'],
+  ['common_guideDes/tipsDesc', 'des'],
+  ['ui_tips/bg', '../tips'],
+  ['ui_alert/bg', 'lab_context'],
+  ['ui_levelDescGuide/bottom', 'text'],
+];
+
+/** Looks at the screen every frame: each overlay text seen, each one that ran off, each bubble over its target. */
+class Spectator extends Component {
+  seen = new Set<string>();
+  off = new Set<string>();
+  update(): void {
+    const hand = __model.ui.getData(__model.ui.page.common_hand) as HandData | undefined;
+    const tips = h(this.node, 'common_hand/tips');
+    if (hand?.target && tips?.activeInHierarchy) {
+      const b = tips.getBoundingBoxToWorld(), t = hand.target, c = this.node.convertToWorldSpaceAR({ x: t.x, y: t.y });
+      if (Math.abs(b.x + b.width / 2 - c.x) < (b.width + t.w) / 2 && Math.abs(b.y + b.height / 2 - c.y) < (b.height + t.h) / 2) this.off.add(`bubble "${hand.desc}" over its target`);
+    }
+    for (const page of this.node.children) {
+      for (const [box, label] of OVERLAY_TEXTS) {
+        if (!box.startsWith(`${page.name}/`)) continue;
+        const b = page.getChildByPath(box.slice(page.name.length + 1));
+        if (!b?.activeInHierarchy || page.scaleX !== 1 || page.scaleY !== 1) continue;
+        const lab = label.startsWith('../') ? b.parent!.getChildByName(label.slice(3)) : b.getChildByPath(label);
+        const text = lab?.getComponent(Label)?.string ?? lab?.getComponent('RichText' as never as typeof Label)?.string ?? '';
+        this.seen.add(`${box}: ${text}`);
+        const by = outside(b, this.node.width, this.node.height);
+        if (by > 0) this.off.add(`${box} "${text}" runs ${Math.round(by)} off`);
+      }
+    }
+  }
+}
+
+const h = (canvas: Node, path: string): Node | null => canvas.getChildByPath(path);
+
+describe('texts on the screen', () => {
+  it('every bubble, toast and dialogue box of the office, the front room and upstairs lies inside the screen', async () => {
+    const h = await startNewGame({ storage: new MemoryStorage(), platform: 0 });
+    const eye = h.canvas!.addComponent(Spectator)!;
+    await playOfficeAndDrive(h);
+    await playFrontRoom(h);
+    await playHall(h);
+    await playBathroomFirstVisit(h);
+    await playDetectiveDoorAndJigsaw(h);
+    expect([...eye.off]).toEqual([]);
+    // the two bubbles that ran off, one past each edge, and a dialogue were looked at
+    const seen = [...eye.seen].join('\n');
+    for (const text of ['点击这里，去别的地方看看吧', '这里有一把卫生间钥匙', 'ui_levelDescGuide/bottom']) expect(seen).toContain(text);
+  }, 60_000);
+});
 
 describe('page layers in the hall', () => {
   it('a burst of taps before a close-up opens leaves the clue-prop bar above it, taking taps', async () => {
