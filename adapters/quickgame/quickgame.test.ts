@@ -596,3 +596,15 @@ describe('the native-ad card through a quick game', () => {
     expect(api.native_adList![0]!.count).toBe(1);
   });
 });
+
+describe('banner creation options', () => {
+  it.each([
+    { what: 'vivo: 470 units below the middle', platform: P.VIVO_GAME, options: { posId: 'fake-vivo-banner', adIntervals: 60, style: { left: 0, top: 625 } } },
+    { what: 'Huawei: 360 x 57 a quarter down', platform: P.HUAWEI_GAME, options: { adUnitId: 'fake-huawei-banner', adIntervals: 60, style: { left: 0, top: 245, width: 360, height: 57 } } },
+  ])('$what', ({ platform, options }) => {
+    const r = start(platform);
+    sys.setFrameSize(360, 780);
+    r.api.showBanner(null, true);
+    expect(r.host.adsOf('createBannerAd').map((b) => b.options)).toEqual([options]);
+  });
+});
