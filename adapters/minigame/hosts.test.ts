@@ -90,6 +90,21 @@ describe('WeChat game portal and grid ad', () => {
   });
 });
 
+describe('a video plays only once it loaded', () => {
+  it('Douyin: the show asked while the new video loads plays nothing; the show on its load plays it', async () => {
+    const r = start(P.BYTEDANCE_GAME, { videoLoadMs: 500, watch: { ended: true, afterMs: 3000 } });
+    const got: boolean[] = [];
+    r.api.showAdvert((v) => got.push(v));
+    const [video] = r.host.adsOf('video');
+    await r.h.advance(0.4);
+    expect([video.shows, video.plays, got]).toEqual([1, 0, []]);
+    await r.h.advance(0.2);
+    expect([video.shows, video.plays]).toEqual([2, 1]);
+    await r.h.advance(3);
+    expect(got).toEqual([true]);
+  });
+});
+
 describe('banner creation options', () => {
   it('QQ: a banner made hidden at the top left, 100 wide, placed only when shown', () => {
     const r = start(P.QQ_GAME);
