@@ -2,21 +2,20 @@
 import { log } from '../../engine/index.js';
 import { __http, __loacl } from '../registry/world.js';
 import { maskForLog } from '../net/mask.js';
-import { SaveWriter, readSaveMap } from './saveStore.js';
+import { loadSaveMap, writeSave } from './saveStore.js';
 
 export class DataBP {
   // --- the marks store: behaviour indexes and first-opened pages, saved under data_bp_qorv ---------
 
   /** mark name to 1; survives a save reset */
   mData: Record<string, number> = {};
-  private writer = new SaveWriter();
 
   initLocal(): void {
-    this.mData = readSaveMap<Record<string, number>>(__loacl.data_bp) ?? {};
+    this.mData = loadSaveMap<Record<string, number>>(__loacl.data_bp, {});
   }
 
   updateData(): void {
-    this.writer.write(__loacl.data_bp, JSON.stringify(this.mData));
+    writeSave(__loacl.data_bp, JSON.stringify(this.mData));
   }
 
   // --- analytics reports ----------------------------------------------------------------------

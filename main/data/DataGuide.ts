@@ -1,16 +1,15 @@
 // DataGuide: the saved marks of finished tutorial steps, step id to mark value, saved whole.
 import { __loacl } from '../registry/world.js';
-import { SaveWriter, readSaveMap } from './saveStore.js';
+import { loadSaveMap, writeSave } from './saveStore.js';
 
 export type GuideMarks = Record<string, number>;
 
 export class DataGuide {
   private data: GuideMarks = {};
-  private writer = new SaveWriter();
 
   /** Reads the marks; an unreadable value counts as no marks (the save reset relies on this too). */
   initLocal(): void {
-    this.data = readSaveMap<GuideMarks>(__loacl.guideData) ?? {};
+    this.data = loadSaveMap<GuideMarks>(__loacl.guideData, {});
   }
 
   get(): GuideMarks { return this.data; }
@@ -20,7 +19,7 @@ export class DataGuide {
     this.updateData();
   }
 
-  updateData(): void { this.writer.write(__loacl.guideData, JSON.stringify(this.data)); }
+  updateData(): void { writeSave(__loacl.guideData, JSON.stringify(this.data)); }
 }
 
 export function creator(): DataGuide { return new DataGuide(); }

@@ -1,7 +1,7 @@
 // DataLevel: the story progress. Five maps, each saved whole as JSON after every change.
 import { now } from '../../engine/index.js';
 import { __loacl, __model, EventName } from '../registry/world.js';
-import { SaveWriter, readSaveMap } from './saveStore.js';
+import { loadSaveMap, writeSave } from './saveStore.js';
 
 /** Map keys are ids as decimal text; callers pass numbers or texts. */
 export type IdMap = Record<string, number>;
@@ -18,14 +18,13 @@ export class DataLevel {
   currentCluePropData: IdMap = {};
   /** answer id to reveal stage */
   answerData: IdMap = {};
-  private writer = new SaveWriter();
 
   initLocal(): void {
-    this.data = readSaveMap<IdMap>(__loacl.levelData) ?? {};
-    this.eventData = readSaveMap<IdMap>(__loacl.levelEventData) ?? {};
-    this.cluePropData = readSaveMap<IdMap>(__loacl.levelCluePropData) ?? {};
-    this.currentCluePropData = readSaveMap<IdMap>(__loacl.leveCurrentCluePropData) ?? {};
-    this.answerData = readSaveMap<IdMap>(__loacl.leveAnswer) ?? {};
+    this.data = loadSaveMap<IdMap>(__loacl.levelData, {});
+    this.eventData = loadSaveMap<IdMap>(__loacl.levelEventData, {});
+    this.cluePropData = loadSaveMap<IdMap>(__loacl.levelCluePropData, {});
+    this.currentCluePropData = loadSaveMap<IdMap>(__loacl.leveCurrentCluePropData, {});
+    this.answerData = loadSaveMap<IdMap>(__loacl.leveAnswer, {});
   }
 
   getId(levelType: Id): number | undefined { return this.data[String(levelType)]; }
@@ -76,11 +75,11 @@ export class DataLevel {
   getAnswerId(answerId: Id): number | undefined { return this.answerData[String(answerId)]; }
   setAnswerId(answerId: Id, stage?: number): void { this.answerData[String(answerId)] = stage || 1; this.updateAnswerIdData(); }
 
-  updateData(): void { this.writer.write(__loacl.levelData, JSON.stringify(this.data)); }
-  updateEventData(): void { this.writer.write(__loacl.levelEventData, JSON.stringify(this.eventData)); }
-  updateCluePropData(): void { this.writer.write(__loacl.levelCluePropData, JSON.stringify(this.cluePropData)); }
-  updateCurrentCluePropData(): void { this.writer.write(__loacl.leveCurrentCluePropData, JSON.stringify(this.currentCluePropData)); }
-  updateAnswerIdData(): void { this.writer.write(__loacl.leveAnswer, JSON.stringify(this.answerData)); }
+  updateData(): void { writeSave(__loacl.levelData, JSON.stringify(this.data)); }
+  updateEventData(): void { writeSave(__loacl.levelEventData, JSON.stringify(this.eventData)); }
+  updateCluePropData(): void { writeSave(__loacl.levelCluePropData, JSON.stringify(this.cluePropData)); }
+  updateCurrentCluePropData(): void { writeSave(__loacl.leveCurrentCluePropData, JSON.stringify(this.currentCluePropData)); }
+  updateAnswerIdData(): void { writeSave(__loacl.leveAnswer, JSON.stringify(this.answerData)); }
 }
 
 export function creator(): DataLevel { return new DataLevel(); }

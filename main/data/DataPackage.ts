@@ -3,7 +3,7 @@
 import { error, now, timer } from '../../engine/index.js';
 import { Code, __json, __loacl, __model, __utils, __ws, EventName } from '../registry/world.js';
 import { CodeResult } from './LocalSave.js';
-import { SaveWriter, readSaveMap } from './saveStore.js';
+import { loadSaveMap, writeSave } from './saveStore.js';
 import { showTips } from '../ui/notify.js';
 
 type Id = number | string;
@@ -27,10 +27,9 @@ export class DataPackage {
   readonly post = { get: 'package.get', addTest: 'package.addTest' } as const;
   /** time up to which pick-up toasts are already queued */
   private toastTime = 0;
-  private writer = new SaveWriter();
 
   initLocal(): void {
-    const saved = readSaveMap<Record<string, unknown>>(__loacl.packageData) ?? {};
+    const saved = loadSaveMap<Record<string, unknown>>(__loacl.packageData, {});
     this.mData = {};
     for (const [id, n] of Object.entries(saved)) {
       const v = countOf(n);
@@ -38,7 +37,7 @@ export class DataPackage {
     }
   }
 
-  updateData(): void { this.writer.write(__loacl.packageData, JSON.stringify(this.mData)); }
+  updateData(): void { writeSave(__loacl.packageData, JSON.stringify(this.mData)); }
 
   get(): Record<string, { num: number; prop_id: string }> {
     const out: Record<string, { num: number; prop_id: string }> = {};

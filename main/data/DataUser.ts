@@ -4,7 +4,7 @@ import { error, log, storage } from '../../engine/index.js';
 import { __http, __loacl, __model, __post, __server, __ws, EventName } from '../registry/world.js';
 import type { PlayerRecord } from './LocalSave.js';
 import { maskForLog } from '../net/mask.js';
-import { SaveWriter, readSaveMap } from './saveStore.js';
+import { dropUnsaved, loadSaveMap, writeSave } from './saveStore.js';
 
 /** What a login reply's `data` holds at least. */
 export interface LoginData { open_id?: string; user_id?: number; token?: string; login_ts?: number; [k: string]: unknown }
@@ -23,7 +23,6 @@ export class DataUser {
   data: LoginData | undefined = undefined;
 
   readonly post: { take_offline: number; setStar: number };
-  private writer = new SaveWriter();
 
   constructor() {
     const base = __post.USER;
@@ -68,16 +67,17 @@ export class DataUser {
   /** Signs out and blanks every save key. */
   exit(): void {
     this.clear();
+    dropUnsaved();
     for (const key of Object.values(__loacl)) storage.set(key, '');
   }
 
   getSaveLoacl(): { open_id: string } {
-    const saved = readSaveMap<{ open_id?: unknown }>(__loacl.userData);
-    return { open_id: saved?.open_id == null ? '' : String(saved.open_id) };
+    const saved = loadSaveMap<{ open_id?: unknown }>(__loacl.userData, { open_id: '' });
+    return { open_id: saved.open_id == null ? '' : String(saved.open_id) };
   }
 
   setSaveLoacl(): void {
-    this.writer.write(__loacl.userData, JSON.stringify({ open_id: this.open_id }));
+    writeSave(__loacl.userData, JSON.stringify({ open_id: this.open_id }));
   }
 
   /** Marks the QQ subscription on the game server. */

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../engine/index.js';
 import { DEFAULT_EPOCH } from '../../engine/testing/harness.js';
+import type { Harness } from '../../engine/testing/harness.js';
 import { newGame } from '../../tests/play/world.js';
-import { Code, __config, __data, __model, __server, EventName } from '../registry/world.js';
+import { Code, __config, __data, __model, __server, __utils, EventName } from '../registry/world.js';
+import type { PlayerRecord } from './LocalSave.js';
+import { unsavedKeys } from './saveStore.js';
 
 const REC = 'getUserData_qorv';
 const DAY = 24 * 3600 * 1000;
@@ -53,19 +56,31 @@ describe('local save', () => {
     expect(r.firstLogin).toBe('1');
   });
 
-  it('starts with good keys kept when one key holds text that is not JSON', () => {
+  it('starts with good keys kept when one key holds text that is not JSON, and replaces the bad ones at once', () => {
     const good = { levelEvent_qorv: JSON.stringify({ 1001: 5 }), leveAnswer_qorv: JSON.stringify({ 3: 1 }) };
-    const { h, rec } = start({ [REC]: '{"tipsCount":', level_qorv: 'not json', leveCurrentClueProp_qorv: '[1,2]', ...good });
-    expect(h.logsOf('warn').filter((t) => t.includes('treated as missing'))).toEqual([
+    const garbage = 'x'.repeat(2_000_000);
+    const storage = new MemoryStorage({ [REC]: '{"tipsCount":', level_qorv: garbage, leveCurrentClueProp_qorv: '[1,2]', guideData_qorv: 'null', ...good });
+    const h = newGame({ storage });
+    // the privacy decision reads the record before the load step: one warning per key all the same
+    __server.setLoaclData();
+    expect(__server.getUserLoclData()).toBeUndefined();
+    __server.initUserData();
+    const rec = (): PlayerRecord => JSON.parse(storage.map.get(REC)!);
+    const warned = (): string[] => h.logsOf('warn').filter((t) => t.includes('treated as missing'));
+    expect(warned()).toEqual([
       `save key unreadable, treated as missing: ${REC}`,
       'save key unreadable, treated as missing: level_qorv',
       'save key unreadable, treated as missing: leveCurrentClueProp_qorv',
+      'save key unreadable, treated as missing: guideData_qorv',
     ]);
     expect(rec().tipsCount).toBe(0); // a fresh record replaced the unreadable one
+    expect([storage.map.get('level_qorv'), storage.map.get('leveCurrentClueProp_qorv'), storage.map.get('guideData_qorv')]).toEqual(['{}', '{}', '{}']);
     expect(__data.level.getEventId(1001)).toBe(5);
     expect(__data.level.getAnswerId(3)).toBe(1);
     expect(__data.level.getCurrentClueProp()).toEqual({});
-    expect(h.storage.map.get('levelEvent_qorv')).toBe(good.levelEvent_qorv);
+    expect(storage.map.get('levelEvent_qorv')).toBe(good.levelEvent_qorv);
+    const next = start(storage);
+    expect(next.h.logsOf('warn').filter((t) => t.includes('treated as missing'))).toEqual([]);
   });
 
   it('treats "key not define" as missing when loading', () => {
@@ -120,9 +135,45 @@ describe('local save', () => {
     h.storage.failWrites = false;
     __server.getUserData().sign = 1;
     __server.update();
-    __data.level.setAnswerId(1);
     expect(rec()).toMatchObject({ tipsCount: 2, sign: 1 });
+    // another store's change carries the refused progress along
     expect(JSON.parse(h.storage.map.get('levelEvent_qorv')!)).toHaveProperty('1001');
+  });
+
+  const EVENTS = Array.from({ length: 18 }, (_, i) => 2001 + i);
+  it.each([
+    ['a few seconds later', async (h: Harness) => { await h.advance(2.9); expect(unsavedKeys()).not.toEqual([]); await h.advance(0.1); }],
+    ['when the app goes to the background', async (h: Harness) => { h.hide(); }],
+  ])('tries a refused write again %s: a restart after the quota lifts loses nothing', async (_w, retry) => {
+    const storage = new MemoryStorage();
+    const { h } = start(storage);
+    storage.failWrites = true;
+    for (const id of EVENTS) __data.level.setEventFinish(id);
+    __server.getUserData().tipsCount = 3;
+    __server.update({ tipsCount: 1 });
+    // refused again while the quota stays full; nothing is lost meanwhile
+    await h.advance(6);
+    expect(unsavedKeys().sort()).toEqual([REC, 'levelEvent_qorv']);
+    storage.failWrites = false;
+    await retry(h);
+    expect(unsavedKeys()).toEqual([]);
+    start(storage);
+    expect(EVENTS.filter((id) => __data.level.getEventId(id) === undefined)).toEqual([]);
+    expect(__server.getUserData().tipsCount).toBe(3);
+  });
+
+  it('a save reset forgets the writes storage refused before it', async () => {
+    const storage = new MemoryStorage();
+    const { h } = start(storage);
+    storage.failWrites = true;
+    __data.level.setEventFinish(1001);
+    __data.package.mData = { 7: 2 };
+    __data.package.updateData();
+    storage.failWrites = false;
+    __utils.clear();
+    await h.advance(5);
+    h.hide();
+    expect([storage.map.has('package_qorv'), storage.map.has('levelEvent_qorv')]).toEqual([false, false]);
   });
 
   it('Code builds result records', () => {

@@ -1,7 +1,7 @@
 // __server: the local save. Owns the player record, loads the saved stores at start-up, guards the
 // save keys against storages that lose them, and resets the save.
 import { __config, __data, __loacl, __model, __platform, __utils, EventName } from '../registry/world.js';
-import { SaveWriter, isMissingText, parseSaveMap, readSaveMap } from './saveStore.js';
+import { isMissingText, parseSaveMap, readSaveMap, writeSave } from './saveStore.js';
 
 export interface CodeResult<T = unknown> { errcode: number; errmsg: string; data: T }
 
@@ -43,12 +43,11 @@ export class LocalSave {
   private user: PlayerRecord = defaultRecord();
   /** save key to text, from the start scene's load step until the save is loaded */
   private snapshot: Record<string, string> = {};
-  private writer = new SaveWriter();
 
   getUserData(): PlayerRecord { return this.user; }
 
   update(flags?: ChangeFlags): void {
-    this.writer.write(__loacl.getUserData, JSON.stringify(this.user));
+    writeSave(__loacl.getUserData, JSON.stringify(this.user));
     __model.Event.emit(EventName.LOACL_DATA, flags);
   }
 
@@ -105,7 +104,7 @@ export class LocalSave {
     const t = __platform.getStorage(key);
     if (!isMissingText(t)) { this.snapshot[key] = t; return; }
     if (key in this.snapshot) {
-      this.writer.write(key, this.snapshot[key]);
+      writeSave(key, this.snapshot[key]);
       delete this.snapshot[key];
     }
   }
@@ -113,7 +112,8 @@ export class LocalSave {
   getUserLoclData(): PlayerRecord | undefined {
     const key = __loacl.getUserData;
     const t = key in this.snapshot ? this.snapshot[key] : __platform.getStorage(key);
-    return isMissingText(t) ? undefined : parseSaveMap<PlayerRecord>(key, t);
+    // the load step warns about an unreadable record and replaces it
+    return isMissingText(t) ? undefined : parseSaveMap<PlayerRecord>(key, t, true);
   }
 
   /** The snapshot as taken, for the start scene and tests. */

@@ -1,10 +1,14 @@
 // Reading and writing save keys: missing, "key not define" and unreadable texts all count as absent,
-// and a failed write is kept and tried again on the store's next change.
-import { error, warn } from '../../engine/index.js';
+// and an unreadable text is replaced at once so it neither fills the quota nor warns on every start.
+// A refused write is kept and tried again a few seconds later, when the app goes to the background
+// and with the next write of any store, until storage takes it.
+import { error, onEngineReset, timer, warn } from '../../engine/index.js';
 import { __platform } from '../registry/world.js';
 
 /** What some runtimes answer for a key they do not hold. */
 export const MISSING_TEXT = 'key not define';
+/** How long a refused write waits before it is tried again. */
+export const SAVE_RETRY_MS = 3000;
 
 export function isMissingText(t: string | null | undefined): t is null | undefined | '' {
   return t == null || t === '' || t === MISSING_TEXT;
@@ -16,34 +20,69 @@ export function readSaveText(key: string): string | undefined {
   return isMissingText(t) ? undefined : t;
 }
 
-/** Parses a saved map; anything but a JSON object counts as missing, with a warning naming the key. */
-export function parseSaveMap<T extends object = Record<string, unknown>>(key: string, text: string): T | undefined {
+/** Parses a saved map; anything but a JSON object counts as missing, with a warning naming the key unless quiet. */
+export function parseSaveMap<T extends object = Record<string, unknown>>(key: string, text: string, quiet = false): T | undefined {
   try {
     const v = JSON.parse(text);
     if (v && typeof v === 'object' && !Array.isArray(v)) return v as T;
   } catch { /* fall through */ }
-  warn('save key unreadable, treated as missing:', key);
+  if (!quiet) warn('save key unreadable, treated as missing:', key);
   return undefined;
 }
 
+/** The saved map under a key, or undefined when it is missing or unreadable. */
 export function readSaveMap<T extends object = Record<string, unknown>>(key: string): T | undefined {
   const t = readSaveText(key);
   return t === undefined ? undefined : parseSaveMap<T>(key, t);
 }
 
-/** One store's writes. The game goes on with its memory copy when storage refuses a write. */
-export class SaveWriter {
-  private pending = new Map<string, string>();
+/**
+ * The saved map under a key, or its reset value when the key is missing or unreadable; an unreadable
+ * text is overwritten with the reset value at once.
+ */
+export function loadSaveMap<T extends object>(key: string, reset: T): T {
+  const t = readSaveText(key);
+  if (t === undefined) return reset;
+  const v = parseSaveMap<T>(key, t);
+  if (v) return v;
+  writeSave(key, JSON.stringify(reset));
+  return reset;
+}
 
-  write(key: string, text: string): boolean {
-    this.pending.delete(key);
-    for (const [k, t] of [...this.pending]) if (__platform.setStorage(k, t)) this.pending.delete(k);
-    if (__platform.setStorage(key, text)) return true;
-    error('save write failed, will retry on the next change:', key);
-    this.pending.set(key, text);
-    return false;
-  }
+// Writes storage refused, by key, oldest first; shared by every store, since one full quota refuses them all.
+const unsaved = new Map<string, string>();
+let retryTimer: number | undefined;
+onEngineReset(() => { unsaved.clear(); retryTimer = undefined; });
 
-  /** Keys whose last write failed. */
-  unsaved(): string[] { return [...this.pending.keys()]; }
+/** Writes a save key, first trying again whatever is still unsaved; answers false when refused. */
+export function writeSave(key: string, text: string): boolean {
+  unsaved.delete(key);
+  flushSaves();
+  if (__platform.setStorage(key, text)) return true;
+  error('save write failed, will retry:', key);
+  unsaved.set(key, text);
+  armRetry();
+  return false;
+}
+
+/** Tries every refused write again; answers true when nothing is left unsaved. */
+export function flushSaves(): boolean {
+  for (const [k, t] of [...unsaved]) if (__platform.setStorage(k, t)) unsaved.delete(k);
+  if (unsaved.size) armRetry();
+  return unsaved.size === 0;
+}
+
+/** Forgets the refused writes: storage was emptied on purpose (the save reset). */
+export function dropUnsaved(): void {
+  unsaved.clear();
+  timer.cancel(retryTimer);
+  retryTimer = undefined;
+}
+
+/** Keys whose last write was refused. */
+export function unsavedKeys(): string[] { return [...unsaved.keys()]; }
+
+function armRetry(): void {
+  if (retryTimer !== undefined) return;
+  retryTimer = timer.once(() => { retryTimer = undefined; flushSaves(); }, SAVE_RETRY_MS);
 }

@@ -4,6 +4,7 @@ import {
   Component, Node, Prefab, Texture2D, assets, director, error, files, host, instantiate, log, logger, now, sys, timer, warn,
 } from '../../engine/index.js';
 import { Code, __config, __data, __model, __server, __utils, EventName, settings } from '../registry/index.js';
+import { flushSaves } from '../data/saveStore.js';
 import { showAlert, showTips } from '../ui/notify.js';
 import { adapterFactory, chooseAdapter } from './adapters.js';
 import { Callback, HostRect, PlatformBase } from './PlatformBase.js';
@@ -121,6 +122,8 @@ export class PlatformManager extends PlatformIdentity {
 
   onHide(event?: unknown): void {
     log('onHide');
+    // the app may be closed from the background: what storage refused so far gets one more try
+    flushSaves();
     __model?.Event?.emit(EventName.HIDE, event);
   }
 

@@ -17,14 +17,16 @@ const plays = (channel: 'music' | 'effect') => audio.records().filter((r) => r.a
 
 describe('Sound switches', () => {
   it.each([
-    [{}, [true, true, true]],
-    [{ bMusicOn: 'false', bSoundOn: 'false', bShakeOn: 'false' }, [false, false, false]],
-    [{ bMusicOn: '', bSoundOn: 'key not define', bShakeOn: 'yes' }, [true, true, true]],
-    [{ bMusicOn: 'true', bSoundOn: 'false' }, [true, false, true]],
-  ])('stored %j reads as %j and is written back as text', async (stored, on) => {
+    [{}, [true, true, true], []],
+    [{ bMusicOn: 'false', bSoundOn: 'false', bShakeOn: 'false' }, [false, false, false], []],
+    [{ bMusicOn: '', bSoundOn: 'key not define', bShakeOn: 'yes' }, [true, true, true], ['bShakeOn']],
+    [{ bMusicOn: 'true', bSoundOn: 'false' }, [true, false, true], []],
+    [{ bMusicOn: 'False', bSoundOn: '0', bShakeOn: 'true' }, [true, true, true], ['bMusicOn', 'bSoundOn']],
+  ])('stored %j reads as %j, is written back as text and warns about %j', async (stored, on, warned) => {
     const { h, sound } = game(stored as Record<string, string>);
     expect([sound.bMusicOn, sound.bSoundOn, sound.bShakeOn]).toEqual(on);
     expect(['bMusicOn', 'bSoundOn', 'bShakeOn'].map((k) => h.storage.map.get(k))).toEqual(on.map(String));
+    expect(h.logsOf('warn').filter((t) => t.startsWith('sound switch'))).toEqual(warned.map((k) => `sound switch unreadable, set to "true": ${k}`));
   });
 
   it('starts bg at once; with music stored off it waits until the music is switched on', async () => {

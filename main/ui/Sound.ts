@@ -1,7 +1,7 @@
 // Sound: the music channel, one-shot effects, three single-slot players (loop, voice, tutorial
 // voice) and the three switches kept in local storage as "true" / "false".
-import { AudioClip, assets, audio, error, host, sys, timer } from '../../engine/index.js';
-import { SaveWriter } from '../data/saveStore.js';
+import { AudioClip, assets, audio, error, host, sys, timer, warn } from '../../engine/index.js';
+import { isMissingText, writeSave } from '../data/saveStore.js';
 import { HostName, Runtime } from '../platform/PlatformType.js';
 import { __model, __platform, __platformType, clipArr } from '../registry/world.js';
 
@@ -55,14 +55,14 @@ export class Sound {
   private loopReq = 0;
   private voiceReq = 0;
   private guideReq = 0;
-  private writer = new SaveWriter();
 
   init(): void {
-    for (const k of ['bMusicOn', 'bSoundOn'] as const) {
+    // only "false" turns a switch off; any other stored text is taken as on and stored as "true"
+    for (const k of ['bMusicOn', 'bSoundOn', 'bShakeOn'] as const) {
       const t = __platform.getStorage(k);
-      this[k] = t ? t !== 'false' : true;
+      this[k] = t !== 'false';
+      if (!isMissingText(t) && t !== 'true' && t !== 'false') warn('sound switch unreadable, set to "true":', k);
     }
-    this.bShakeOn = __platform.getStorage('bShakeOn') !== 'false';
     this.saveSwitch('bMusicOn');
     this.saveSwitch('bSoundOn');
     this.saveSwitch('bShakeOn');
@@ -70,7 +70,7 @@ export class Sound {
   }
 
   /** Stores a switch as "true" or "false"; the settings page calls it after a flip. */
-  saveSwitch(name: SoundSwitch): void { this.writer.write(name, this[name] ? 'true' : 'false'); }
+  saveSwitch(name: SoundSwitch): void { writeSave(name, this[name] ? 'true' : 'false'); }
 
   // --- music ----------------------------------------------------------------------------------
 

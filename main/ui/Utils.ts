@@ -5,6 +5,7 @@ import {
 } from '../../engine/index.js';
 import { __config, __data, __id, __model, __platform, __server, EventName, settings } from '../registry/index.js';
 import { PlatformNumber as P } from '../platform/PlatformType.js';
+import { dropUnsaved } from '../data/saveStore.js';
 import { showTips } from './notify.js';
 
 /** A rotated rectangle: centre, size and angle in degrees. */
@@ -204,6 +205,8 @@ export class Utils {
   /** The save reset: everything goes but the once-only analytics and first-open marks. */
   clear(): void {
     storage.clear();
+    // a write refused before the reset must not bring old progress back later
+    dropUnsaved();
     __data.bp.updateData();
     __server.clear();
     __config.isGuideState = true;
