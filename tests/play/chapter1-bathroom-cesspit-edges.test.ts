@@ -6,7 +6,8 @@ import { Sprite, audio } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { __config, __model } from '../../main/registry/world.js';
 import answers from '../../conf/levelAnswer.json';
-import { startWithSave } from './game.js';
+import { PlatformNumber as P } from '../../main/platform/PlatformType.js';
+import { BootOptions, startWithSave } from './game.js';
 import { barSlots, isFinished, playDialogue, selectProp } from './panels.js';
 import { recordToasts } from './ui.js';
 import { IN_FRONT_ROOM, pageOf, shown, showPage, spot, startInFrontRoom, tapSpot, waitClosed, waitPage } from './story.js';
@@ -28,8 +29,8 @@ const IN_BATHROOM = [2005, 2006, 2009, 2021, 2025, 2026, 1900, 1912];
 const GUIDE = [100, 102, 110, 120, 130, 140, 150, 160, 170, 180, 190, 200, 300, 301, 302, 304, 322];
 
 /** A returning player with the save, standing where the hall put him, then in the location. */
-async function enter(key: string, events: number[], props: number[] = []): Promise<Harness> {
-  const h = await startWithSave({ events: [...IN_FRONT_ROOM, ...IN_BATHROOM, ...events], props, levelType: 20, guide: GUIDE });
+async function enter(key: string, events: number[], props: number[] = [], o: BootOptions = {}): Promise<Harness> {
+  const h = await startWithSave({ events: [...IN_FRONT_ROOM, ...IN_BATHROOM, ...events], props, levelType: 20, guide: GUIDE }, o);
   await h.until(() => __model.ui.getWinLen() >= 1 && !pageOf('ui_loading'), 10, 'the first location');
   await h.advance(1);
   await showPage(h, key);
@@ -242,14 +243,19 @@ describe('restored after a restart', () => {
       .toEqual({ door: false, lock: false, open: true, cloth: false });
   });
 
-  it('a spray cut short finishes with its dialogue at once, then the walk to bed', async () => {
-    const h = await enter(PIT, [5080, 7019, 7020, 7030, 7200, 7210, 7220]);
+  it('a spray cut short finishes with its dialogue at once, then the walk to bed, which leaves the interstitial pacing alone', async () => {
+    // a quick game that paces interstitials on location switches, with the pacing on and one due
+    const h = await enter(PIT, [5080, 7019, 7020, 7030, 7200, 7210, 7220], [], { platform: P.OPPO_GAME });
+    __config.isQqInterstitialAd = true;
+    const paced = __config.limitAdTime = 1;
     expect({ boards: shown(PIT, 'btn_event1'), pit: shown(PIT, 'btn_event3'), fish: shown(PIT, 'anim'), insecticide: shown(PIT, 'btn_event7') })
       .toEqual({ boards: false, pit: true, fish: false, insecticide: false });
     expect(spot(PIT, 'btn_event6').y).toBe(-142);
     await h.until(() => openDialogueId() === '7230', 2, 'the case of the catfish');
     await playDialogue(h);
     await waitPage(h, 'ui_level50');
+    await h.frames(2);
+    expect(__config.limitAdTime).toBe(paced);
   });
 });
 
