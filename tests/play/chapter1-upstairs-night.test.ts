@@ -9,6 +9,7 @@ import { isFinished, playDialogue, selectProp } from './panels.js';
 import { recordToasts } from './ui.js';
 import { pageOf, shown, spot, tapSpot, waitClosed, waitPage } from './story.js';
 import { playNight } from './route/upstairs-night.js';
+import { held } from './route/play.js';
 
 const GUIDE_DONE = [100, 102, 110, 120, 130, 140, 150, 160, 170, 180, 190, 200, 300, 301, 302, 303, 304, 320, 321, 322];
 const UP_TO_BEDROOM = [1010, 1020, 1030, 1090, 1490, 1500, 2000, 2005, 2006, 2009, 2020, 2030, 2040, 2060, 2062, 2050, 1900, 2025, 2026, 2028];
@@ -197,5 +198,15 @@ describe('the storeroom clock', () => {
     await waitPage(h, CLOCK);
     expect([spot(CLOCK, 'layout/btn_zhen1').angle, spot(CLOCK, 'layout/btn_zhen2').angle]).toEqual([-180, 90]);
     expect(shown(CLOCK, 'layout/door1')).toBe(false);
+  });
+
+  it('coins used but the game stopped before the sword: the next opening gives the sword', async () => {
+    const h = await start([...BEDTIME, 7240, 7260, 20240, 20250, 20260]);
+    expect(isFinished(20270)).toBe(false);
+    __model.ui.show(__model.ui.page.ui_level30_clue20);
+    await waitPage(h, 'ui_level30_clue20');
+    expect(isFinished(20270)).toBe(true);
+    expect(held(h, 350)).toBe(true);
+    expect(shown('ui_level30_clue20', 'layout/btn_event5')).toBe(false);
   });
 });
