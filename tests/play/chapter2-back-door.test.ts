@@ -61,6 +61,21 @@ describe('chapter 2: the back door', () => {
     expect(isFinished(9040)).toBe(true);
   }, 30_000);
 
+  it('the open door ignores taps in its first second, then leads to the chapter page', async () => {
+    // the door's dialogue already heard, so nothing covers the door as it opens
+    const h = await startWithSave(save([...ARRIVED, 9020, 9040]));
+    await waitPage(h, DOOR, 15);
+    await solveReels(h);
+    await h.until(() => shown(DOOR, 'end'), 2, 'the door opens');
+    expect(dialogueOpen()).toBe(false);
+    await tapSpot(h, DOOR, 'end');
+    await h.advance(0.5);
+    expect(pageOf('ui_enterLevel')).toBeUndefined();
+    await h.advance(0.5);
+    await tapSpot(h, DOOR, 'end');
+    await waitPage(h, 'ui_enterLevel');
+  }, 30_000);
+
   it('keeps the lanterns for the run, and shows them solved once the dial is done', async () => {
     const storage = new MemoryStorage();
     const h = await startWithSave(save(ARRIVED), { storage });
