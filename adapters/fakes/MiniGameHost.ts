@@ -48,6 +48,8 @@ export class FakeAd {
 
   fireLoad(): void {
     if (this.destroyed) return;
+    // a banner asked to show before it loaded comes on screen now
+    if (STAYS.has(this.kind) && this.visible && !this.loaded) this.plays++;
     this.loaded = true;
     for (const h of [...this.handlers.load]) h();
   }
