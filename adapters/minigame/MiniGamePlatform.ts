@@ -285,6 +285,7 @@ export abstract class MiniGamePlatform extends PlatformBase {
     const ctx = this.call('getOpenDataContext');
     if (ctx && typeof ctx.postMessage === 'function') ctx.postMessage(message);
   }
+
   // --- microphone recording and playback ------------------------------------------------------
 
   /** Records the microphone; the stop hands cb the recording as base64 `audio` and its `secound`. */
@@ -345,18 +346,20 @@ export abstract class MiniGamePlatform extends PlatformBase {
     const fs = this.call('getFileSystemManager');
     const dir = rec(rec(this.api).env).USER_DATA_PATH;
     const id = ++this.audioPlays;
-    const failed = (what: string, e: unknown): void => { warn('voice play failed:', what, errMsg(e)); callback?.({ audio: data, id: undefined }); };
-    if (!fs || typeof dir !== 'string') { failed('no file system', undefined); return; }
+    let answered = false;
+    const answer = (playId: number | undefined): void => { if (!answered) { answered = true; callback?.({ audio: data, id: playId }); } };
+    const failed = (what: string, e?: unknown): void => { warn('voice play failed:', what, e === undefined ? '' : errMsg(e)); answer(undefined); };
+    if (!fs || typeof dir !== 'string') { failed('no file system'); return; }
     const filePath = `${dir}/voice${now()}_${id}.mp3`;
     fs.writeFile({
       filePath, data, encoding: 'base64',
       success: () => {
         const audio = this.call('createInnerAudioContext');
-        if (!audio || typeof audio.play !== 'function') { failed('no audio', undefined); return; }
+        if (!audio || typeof audio.play !== 'function') { failed('no audio'); return; }
         audio.src = filePath;
         audio.volume = 1;
         audio.loop = false;
-        audio.onPlay?.(() => callback?.({ audio: data, id }));
+        audio.onPlay?.(() => answer(id));
         audio.onError?.((e: unknown) => { failed(filePath, e); audio.destroy?.(); });
         audio.onEnded?.(() => audio.destroy?.());
         audio.play();
