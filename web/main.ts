@@ -1,6 +1,7 @@
 // Page entry: start the runtime, then the game (main/game.ts) or, until it exists, the demo scene.
 import { logger } from '../engine/index.js';
 import { exposeGame } from './debug.js';
+import { useLocalDocuments } from './platform/docs.js';
 import { registerGameEffects } from './effects/index.js';
 import { startRuntime } from './runtime.js';
 
@@ -17,6 +18,7 @@ function fatal(message: string): void {
 
 async function boot(): Promise<void> {
   registerGameEffects();
+  useLocalDocuments(location.href);
   const host = document.getElementById('game')!;
   const watch = (window as unknown as { __gameWatch?: string[] }).__gameWatch ?? [];
   // "?demo" keeps the demo scene reachable (the browser test uses it) once the game exists

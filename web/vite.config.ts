@@ -9,7 +9,8 @@ const repoDir = fileURLToPath(new URL('..', import.meta.url));
 export default defineConfig({
   root: webDir,
   base: './',
-  publicDir: false,
+  // copied as they are beside the page: the help documents (privacy/)
+  publicDir: 'public',
   clearScreen: false,
   build: {
     outDir: `${repoDir}dist`,
