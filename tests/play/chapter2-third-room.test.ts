@@ -138,6 +138,8 @@ describe('chapter 2: the fortune-teller\'s bedroom, third view', () => {
     const h = await startWithSave(entry([8620, 8621, 8622, 8623, 8624, 8720, 8120, 8730, 8122, 8800, 8820, 8840, 8900, 8920], [190, 210, 220]));
     await enterRoom(h);
     await open(h, ROOM, 'btn_event7', BELLS);
+    // the page's pass button stays hidden: the bells are passed only by their strikes or the video
+    expect(shown(BELLS, 'btn_ok')).toBe(false);
     // under the cloth they only ring
     const strike = async (counts: number[]): Promise<void> => {
       for (const [bell, n] of counts.entries()) for (let i = 0; i < n; i++) await tapSpot(h, BELLS, `item${bell}`);
@@ -150,7 +152,7 @@ describe('chapter 2: the fortune-teller\'s bedroom, third view', () => {
     await playDialogue(h);
     // six strikes on the third bell: the right counts on the others do not help
     await strike([2, 1, 6, 4]);
-    expect(isFinished(8970)).toBe(false);
+    expect([isFinished(8970), shown(BELLS, 'btn_ok')]).toEqual([false, false]);
     await tapSpot(h, BELLS, 'btn_restart');
     await strike([0, 0, 5]);
     expect(isFinished(8970)).toBe(false);
@@ -160,8 +162,8 @@ describe('chapter 2: the fortune-teller\'s bedroom, third view', () => {
     await readDetail(h);
     await close(h, BELLS);
     await open(h, ROOM, 'btn_event9', BELLS);
-    expect([spot(BELLS, 'item1').y, shown(BELLS, 'lab'), shown(BELLS, 'btn_restart'), shown(BELLS, 'btn_skip'), shown(BELLS, 'item1/ui')])
-      .toEqual([-200, true, false, false, false]);
+    expect([spot(BELLS, 'item1').y, shown(BELLS, 'lab'), shown(BELLS, 'btn_restart'), shown(BELLS, 'btn_skip'), shown(BELLS, 'item1/ui'), shown(BELLS, 'btn_ok')])
+      .toEqual([-200, true, false, false, false, false]);
   }, 30_000);
 
   it('solves the circuit, the trigrams and the bells by the video skip', async () => {
