@@ -1,10 +1,11 @@
 // The upstairs hall's hand step for the selected key: it points at the bathroom door only while
-// nothing lies over the hall, and goes when the key is put down. Its light switch lasts for the run.
+// nothing lies over the hall, and goes when the key is put down. Its light switch lasts for the run;
+// its door lock opens on the next opening after a quit with both parts in.
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { __guide } from '../../main/registry/world.js';
-import { selectProp } from '../../tests/play/panels.js';
+import { isFinished, selectProp } from '../../tests/play/panels.js';
 import { shown, spot, startInFrontRoom, tapSpot, waitClosed, waitPage } from '../../tests/play/story.js';
 import { walk } from '../../tests/play/route/play.js';
 
@@ -15,8 +16,8 @@ const hallSteps = (): Record<number, string> => Object.fromEntries(__guide.entri
   .filter((e) => [301, 302, 304].includes(e.id))
   .map((e) => [e.id, e.target.node?.name ?? '']));
 
-async function inHallWithKey(storage?: MemoryStorage): Promise<Harness> {
-  const h = await startInFrontRoom({ events: [2005, 2006, 2009, 2025, 1900, 1901], props: [6] }, { storage });
+async function inHallWithKey(storage?: MemoryStorage, events: number[] = []): Promise<Harness> {
+  const h = await startInFrontRoom({ events: [2005, 2006, 2009, 2025, 1900, 1901, ...events], props: [6] }, { storage });
   await tapSpot(h, 'ui_level20', 'btnPos3');
   await waitPage(h, HALL);
   // the first visit's scare, then the entry steps
@@ -64,5 +65,16 @@ describe('light switch', () => {
 
     await inHallWithKey(storage);
     expect(light()).toEqual([false, false, true]);
+  });
+});
+
+describe('door lock', () => {
+  it('both parts in but the game quit before the door opened: the next opening opens it and walks into the room', async () => {
+    const h = await inHallWithKey(undefined, [1903, 2052, 2053]);
+    await tapSpot(h, HALL, 'btnDoor1');
+    await waitPage(h, LOCK);
+    expect(isFinished(2028)).toBe(true);
+    await h.until(() => h.played('opendoor1'), 5, 'the door opens');
+    await waitPage(h, 'ui_level50', 5);
   });
 });
