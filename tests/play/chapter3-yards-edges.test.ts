@@ -190,4 +190,18 @@ describe('the second and third yards', () => {
     await h.frames(3);
     expect([toasts, shown(SECOND, 'btn_event6'), held(h, 220)]).toEqual([['葫芦长得太结实了，得找把剪刀剪下来'], true, true]);
   });
+
+  it('the scissors on the gourd first stay for the rope, and go with the rope', async () => {
+    const h = await enter(CHAPTER3, SECOND, [220]);
+    await h.advance(1);
+    await selectHeld(h, 220);
+    await tapSpot(h, SECOND, 'btn_event6');
+    expect([isFinished(20020), held(h, 220)]).toEqual([true, true]);
+    await readDetail(h);
+    await selectHeld(h, 220);
+    await tapSpot(h, SECOND, 'btn_event4');
+    expect([isFinished(20320), isFinished(20310)]).toEqual([true, true]);
+    await readDetail(h);
+    expect([held(h, 220), held(h, 240), held(h, 390)]).toEqual([false, true, true]);
+  });
 });
