@@ -174,6 +174,13 @@ describe('the second and third yards', () => {
     expect(held(h, 290)).toBe(true);
   });
 
+  it('completes a saw cut short: the ladle at once', async () => {
+    const h = await enter([...CHAPTER3, 20020, 20080], THIRD);
+    expect(isFinished(20090)).toBe(true);
+    await readDetail(h);
+    expect(held(h, 280)).toBe(true);
+  });
+
   it('scares at the saw again after a restart, even with the ladle made', async () => {
     const h = await enter([...CHAPTER3, 20020, 20080, 20090], THIRD, [280]);
     await tapSpot(h, THIRD, 'btn_event3_1');
