@@ -1,8 +1,9 @@
 // Edges of the backyard pages: the hammer's count per visit, the one-off scare with scares on and
 // off, the coin's clink, the clock's case door for the run only, the book pile's rules and its
-// reopening, the book's remark, a scoop or a saw cut short, the saw's scare after a restart.
+// reopening, the book's remark, a scoop or a saw cut short, the saw's scare after a restart, the scissors'
+// two cuts in either order, and the pond's and the vat's water clocks.
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage } from '../../engine/index.js';
+import { MemoryStorage, Sprite } from '../../engine/index.js';
 import { __config } from '../../main/registry/world.js';
 import { startWithSave } from './game.js';
 import { isFinished, stubPages } from './panels.js';
@@ -179,6 +180,26 @@ describe('the second and third yards', () => {
     expect(isFinished(20090)).toBe(true);
     await readDetail(h);
     expect(held(h, 280)).toBe(true);
+  });
+
+  it.each([
+    ['the back hill\'s pond', 0.8, 'ui_level110', 'bg/ui'],
+    ['the second yard\'s vat', 1, SECOND, 'btn_event2/ui'],
+  ])('%s moves its water at %s times the game time', async (_name, speed, key, path) => {
+    let h;
+    if (key === 'ui_level110') {
+      h = await startWithSave(chapter3(CHAPTER3, []));
+      await waitPage(h, key, 15);
+    } else {
+      h = await enter(CHAPTER3, key);
+    }
+    await h.frames(2);
+    const surface = spot(key, path);
+    const water = surface.getComponent(Sprite)!.getMaterial(0)!;
+    const t0 = Number(water.getProperty('u_time'));
+    await h.advance(2);
+    expect(Number(water.getProperty('u_time')) - t0).toBeCloseTo(2 * speed, 6);
+    expect(water.getProperty('u_resolution')).toEqual({ x: surface.width, y: surface.height });
   });
 
   it('scares at the saw again after a restart, even with the ladle made', async () => {
