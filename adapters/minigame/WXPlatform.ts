@@ -369,8 +369,10 @@ export class WXPlatform extends MiniGamePlatform {
   initVoIPChatSpeakersChanged(): void {
     if (this.initVoIPChatSpeakersChangedState) return;
     this.initVoIPChatSpeakersChangedState = true;
-    this.call('onVoIPChatSpeakersChanged', (res: unknown) => log('voice speakers:', JSON.stringify(rec(res).openIdList ?? [])));
-    this.call('onVoIPChatMembersChanged', (res: unknown) => log('voice members:', JSON.stringify(rec(res).openIdList ?? [])));
+    // the lists hold other players' account ids: only their number goes to the log
+    const count = (res: unknown): number => { const l = rec(res).openIdList; return Array.isArray(l) ? l.length : 0; };
+    this.call('onVoIPChatSpeakersChanged', (res: unknown) => log('voice speakers:', count(res)));
+    this.call('onVoIPChatMembersChanged', (res: unknown) => log('voice members:', count(res)));
     this.call('onVoIPChatInterrupted', (res: unknown) => {
       this.startVoIPChatStat = false;
       log('voice room interrupted:', errMsg(res));

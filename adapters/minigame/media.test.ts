@@ -40,6 +40,15 @@ describe('WeChat voice chat', () => {
     expect(r.api.isStartVoIPChat()).toBe(false);
   });
 
+  it('logs how many players speak or are in the room, never their account ids', async () => {
+    const r = wx();
+    r.api.joinVoIPChat(42);
+    await r.h.advance(0.1);
+    r.host.fireVoip('onVoIPChatSpeakersChanged', { openIdList: ['oA-1f'] });
+    r.host.fireVoip('onVoIPChatMembersChanged', { openIdList: ['oA-1f', 'oB-2e'] });
+    expect(r.h.logsOf('log').filter((t) => t.startsWith('voice '))).toEqual(['voice speakers: 1', 'voice members: 2']);
+  });
+
   it('refuses a join within 3 s of the last; a later one leaves the open room first', async () => {
     const r = wx();
     r.api.joinVoIPChat('a');
