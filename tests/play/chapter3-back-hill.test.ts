@@ -6,9 +6,10 @@ import { MemoryStorage } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { __config } from '../../main/registry/world.js';
 import { SaveState, startWithSave } from './game.js';
-import { isFinished, selectProp } from './panels.js';
+import { isFinished, playDialogue, selectProp } from './panels.js';
 import { recordToasts } from './ui.js';
-import { pageOf, shown, spot, tapSpot, waitPage } from './story.js';
+import { pageOf, shown, spot, tapSpot, waitClosed, waitPage } from './story.js';
+import { dialogueOpen, selectHeld } from './route/play.js';
 import { HILL, PIPES, playBackHillGhost, playPheasantTrap, playPit, shakeDown } from './route/back-hill.js';
 import { TILES } from '../../levels/ui_level110_clue20/ui_level110_clue20.js';
 
@@ -60,6 +61,34 @@ describe('chapter 3: the back hill', () => {
 });
 
 describe('the back hill: edges', () => {
+  it('the bagua plate closed with one half set calls nobody; reopened it keeps the half, and later its readings', async () => {
+    const PLATE = 'ui_level110_clue10';
+    const readings = (): boolean[] => [0, 1, 2, 3, 4].map((i) => shown(PLATE, `btn${i}`));
+    const h = await openHill(save([...CHAPTER3_ENTERED, 10010, 20030, 10011, 20040], [250, 260]));
+    await tapSpot(h, HILL, 'btn_event7');
+    await waitPage(h, PLATE);
+    await selectHeld(h, 260);
+    await tapSpot(h, PLATE, 'btn_event1');
+    await tapSpot(h, PLATE, 'btn_close');
+    await waitClosed(h, PLATE);
+    await h.advance(1);
+    expect([dialogueOpen(), isFinished(10021), shown(HILL, 'anim')]).toEqual([false, false, false]);
+
+    await tapSpot(h, HILL, 'btn_event7');
+    await waitPage(h, PLATE);
+    expect([shown(PLATE, 'btn_event1/ui1'), shown(PLATE, 'btn_event1/ui2'), ...readings()]).toEqual([false, true, false, false, false, false, false]);
+    await selectHeld(h, 250);
+    await tapSpot(h, PLATE, 'btn_event1');
+    await playDialogue(h);
+    expect([isFinished(10020), ...readings()]).toEqual([true, true, true, true, true, true]);
+
+    // both halves set and the ghost come and gone: the plate opens with its readings at once
+    const again = await openHill(save(GHOST_GONE));
+    await tapSpot(again, HILL, 'btn_event7');
+    await waitPage(again, PLATE);
+    expect([dialogueOpen(), shown(PLATE, 'btn_event1/ui1'), shown(PLATE, 'btn_event1/ui2'), ...readings()]).toEqual([false, true, true, true, true, true, true, true]);
+  }, 30_000);
+
   it('keeps the fallen half for the run; a restart hangs it again', async () => {
     const storage = new MemoryStorage();
     // the ghost has been (the way to the yard is open) but the white half still hangs
