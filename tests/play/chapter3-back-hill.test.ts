@@ -61,6 +61,17 @@ describe('chapter 3: the back hill', () => {
 });
 
 describe('the back hill: edges', () => {
+  it.each([
+    ['call while the pheasant is free', GHOST_GONE, true],
+    ['stay silent on an entry after the blood is caught', [...GHOST_GONE, 20311, 20312, 20313, 20314, 20330, 20390], false],
+  ])('the birds %s', async (_name, events, calls) => {
+    const h = await openHill(save(events));
+    const birds = (): number => h.sounds().filter((r) => r.action === 'play' && r.clip === 'bird').length;
+    const before = birds();
+    await h.advance(25);
+    expect(birds() > before).toBe(calls);
+  }, 30_000);
+
   it('the bagua plate closed with one half set calls nobody; reopened it keeps the half, and later its readings', async () => {
     const PLATE = 'ui_level110_clue10';
     const readings = (): boolean[] => [0, 1, 2, 3, 4].map((i) => shown(PLATE, `btn${i}`));
