@@ -489,14 +489,14 @@ describe('the facade through a mini-game host', () => {
     { what: 'Douyin: an answer within 2 s is dropped', platform: P.BYTEDANCE_GAME, watch: { ended: true, afterMs: 1500 }, stage: undefined },
   ])('rewarded hint: $what', async ({ platform, watch, stage }) => {
     const host = new FakeMiniGameHost({ watch });
-    const h = await panelHall({ platform, hosts: { [hostNames[platform]]: host.api }, parts: ['common_levelBtn'], finished: [2005, 2006], record: { levelType: 20 } });
+    const h = await panelHall({ platform, hosts: { [hostNames[platform]]: host.api }, parts: ['common_levelBtn'], finished: [2005, 2006, 2020, 2030, 2040], record: { levelType: 20 } });
     __platform.initAdvert();
     await h.advance(0.5);
     await openHint(h);
     await h.tap(hintPage(h)!.getChildByName('btn_tips')!);
     await h.advance(watch.afterMs / 1000 + 1);
     expect(host.adsOf('video').reduce((n, a) => n + a.shows, 0)).toBe(1);
-    expect(__data.level.getAnswerId(2)).toBe(stage);
+    expect(__data.level.getAnswerId(4)).toBe(stage);
     expect(readHint(h).buttons).toEqual(stage ? [] : ['btn_tips']);
   });
 

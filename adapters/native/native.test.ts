@@ -369,12 +369,12 @@ describe('the facade through a native edition', () => {
     ['the iOS host hands records over', P.IOS, { event: { type: 'video', errcode: '0' }, afterMs: 3000 }, 1],
   ])('rewarded hint: %s', async (_what, platform, video, stage) => {
     const host = new FakeNativeHost({ video, records: platform === P.IOS });
-    const h = await panelHall({ platform, hosts: { [HostName.bridge]: host.bridge }, parts: ['common_levelBtn'], finished: [2005, 2006], record: { levelType: 20 } });
+    const h = await panelHall({ platform, hosts: { [HostName.bridge]: host.bridge }, parts: ['common_levelBtn'], finished: [2005, 2006, 2020, 2030, 2040], record: { levelType: 20 } });
     await openHint(h);
     await h.tap(hintPage(h)!.getChildByName('btn_tips')!);
     await h.advance(video.afterMs / 1000 + 1);
     expect(host.methods(__config.packName).filter((m) => m.endsWith('loadVideo'))).toHaveLength(1);
-    expect(__data.level.getAnswerId(2)).toBe(stage);
+    expect(__data.level.getAnswerId(4)).toBe(stage);
     expect(readHint(h).buttons).toEqual(stage ? [] : ['btn_tips']);
   });
 });

@@ -569,12 +569,12 @@ describe('the facade through a quick game', () => {
     ['OPPO: an answer within 2 s is dropped', P.OPPO_GAME, { end: 'ended', afterMs: 500 }, undefined],
   ] as const)('rewarded hint: %s', async (_what, platform, video, stage) => {
     const host = new FakeQuickGameHost({ video });
-    const h = await panelHall({ platform, hosts: { [HostName.qg]: host.api }, parts: ['common_levelBtn'], finished: [2005, 2006], record: { levelType: 20 } });
+    const h = await panelHall({ platform, hosts: { [HostName.qg]: host.api }, parts: ['common_levelBtn'], finished: [2005, 2006, 2020, 2030, 2040], record: { levelType: 20 } });
     await openHint(h);
     await h.tap(hintPage(h)!.getChildByName('btn_tips')!);
     await h.advance(video.afterMs / 1000 + 1);
     expect(host.adsOf('createRewardedVideoAd').flatMap((a) => a.calls).filter((c) => c === 'show')).toHaveLength(1);
-    expect(__data.level.getAnswerId(2)).toBe(stage);
+    expect(__data.level.getAnswerId(4)).toBe(stage);
     expect(readHint(h).buttons).toEqual(stage ? [] : ['btn_tips']);
   });
 });

@@ -60,12 +60,12 @@ describe('rewarded video', () => {
     { what: 'an answer within 2 s is dropped', plays: [{ code: 10001, afterMs: 1000 }], stage: undefined },
   ])('the facade\'s rewarded hint: $what', async ({ plays, stage }) => {
     const portal = new FakePortal4399({ plays });
-    const h = await panelHall({ hosts: { [HostName.H5API]: portal.api }, parts: ['common_levelBtn'], finished: [2005, 2006], record: { levelType: 20 } });
+    const h = await panelHall({ hosts: { [HostName.H5API]: portal.api }, parts: ['common_levelBtn'], finished: [2005, 2006, 2020, 2030, 2040], record: { levelType: 20 } });
     await openHint(h);
     await h.tap(hintPage(h)!.getChildByName('btn_tips')!);
     await h.advance(17);
     expect(portal.callsOf('playAd')).toHaveLength(1);
-    expect(__data.level.getAnswerId(2)).toBe(stage);
+    expect(__data.level.getAnswerId(4)).toBe(stage);
     expect(readHint(h).buttons).toEqual(stage ? [] : ['btn_tips']);
   });
 });

@@ -12,8 +12,6 @@ export abstract class CluePage extends StoryPage {
   protected readonly closeWaitsForSolve: boolean = false;
   /** pages whose skip and reset buttons are silent hot spots rather than clicking buttons */
   protected readonly silentControls: boolean = false;
-  /** the answer this page put up for the hint pages, taken down again when it goes */
-  private hinted: number | undefined = undefined;
 
   onLoad(): void {
     const close = this.node.getChildByName('btn_close');
@@ -23,20 +21,8 @@ export abstract class CluePage extends StoryPage {
   /** The close button. Pages add their follow-ups around closeUI. */
   close(): void {
     if (this.closeRefused()) return;
-    if (this.hinted !== undefined) __config.assignAnswer = undefined;
+    this.dropHint();
     this.closePage();
-  }
-
-  /** While the page is open the hint pages answer for its puzzle, the one solved by `eventId`. */
-  protected hintAnswer(eventId: number): void {
-    this.hinted = eventId;
-    __config.assignAnswer = eventId;
-  }
-
-  onDestroy(): void {
-    // a walk that closes the page must not leave the hint pages on it
-    if (this.hinted !== undefined && __config.assignAnswer === this.hinted) __config.assignAnswer = undefined;
-    super.onDestroy();
   }
 
   /**

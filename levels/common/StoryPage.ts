@@ -115,6 +115,20 @@ export abstract class StoryPage extends Component {
 
   openPage(key: string): void { __model.ui.show(__model.ui.page[key]); }
 
+  /** the step this page put up for the hint pages, taken down again when it goes */
+  private hinted: number | undefined = undefined;
+
+  /** While the page stands the hint pages explain the step `eventId`, whatever the chapter's order. */
+  protected hintAnswer(eventId: number): void {
+    this.hinted = eventId;
+    __config.assignAnswer = eventId;
+  }
+
+  protected dropHint(): void {
+    if (this.hinted !== undefined && __config.assignAnswer === this.hinted) __config.assignAnswer = undefined;
+    this.hinted = undefined;
+  }
+
   // --- events ---------------------------------------------------------------------------------
 
   registerListen(): void { __model.Event.on(EventName.LOACL_LEVEL_EVENT_FINISH, this, this.onEventFinish); }
@@ -158,6 +172,8 @@ export abstract class StoryPage extends Component {
   markSteps(...ids: number[]): void { for (const id of ids) __guide.updateGuide(id); }
 
   onDestroy(): void {
+    // a walk that closes the page must not leave the hint pages on it
+    this.dropHint();
     __model.Event.clearAll(this);
     __guide.deregisterAll(this);
   }

@@ -60,6 +60,7 @@ export class ui_level100 extends LevelPage {
     this.show(!this.done(LOCK_OPEN), 'btn_event2');
     this.setUpLanterns();
     this.show(this.done(SEAL_LIFTED) && this.done(LOCK_OPEN), 'end');
+    if (this.done(SEAL_LIFTED) && this.done(LOCK_OPEN)) this.hintAnswer(CHAPTER3_ENTERED);
     this.registerListen();
     this.resumeFollowUps();
   }
@@ -171,6 +172,8 @@ export class ui_level100 extends LevelPage {
   private openDoor(): void {
     this.endState = true;
     this.show(true, 'end');
+    // the last step is the way through: the hint pages say so
+    this.hintAnswer(CHAPTER3_ENTERED);
     this.playClip(clipArr.opendoor1);
     this.fire(9040);
     this.scheduleOnce(() => { this.endState = false; }, END_GUARD);

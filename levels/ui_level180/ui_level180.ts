@@ -2,7 +2,7 @@
 // stones are set, the pulley goes on the hook and the rope hoists the coffin, the bell hammer comes
 // out of its gap in three tugs, and the bricks and the place before the coffin lie under it.
 import { registerComponent, tween } from '../../engine/index.js';
-import { LevelPage, Reactions } from '../common/family.js';
+import { FollowUp, LevelPage, Reactions } from '../common/family.js';
 
 const HAMMER_TAKEN = 30090;
 const SUN_SET = 30111;
@@ -38,6 +38,8 @@ export class ui_level180 extends LevelPage {
     [BURNER_SET]: () => this.show(true, 'anim2/btn_event7/ui2'),
     [JAR_SET]: () => this.show(true, 'anim2/btn_event7/ui'),
   };
+  // with the jar set and the burner lit the altar tells the story's end: a quit inside it opens the altar again
+  protected followUps: readonly FollowUp[] = [[[30180, 30190], 50000, () => this.openPage('ui_level180_clue30')]];
 
   onLoad(): void {
     this.exit('btnPos1', 190);
@@ -69,6 +71,7 @@ export class ui_level180 extends LevelPage {
     this.show(this.done(BURNER_SET), 'anim2/btn_event7/ui2');
     this.drawWater();
     this.registerListen();
+    this.resumeFollowUps();
   }
 
   /** One stream per stone; the flood over the graves goes with the second. */

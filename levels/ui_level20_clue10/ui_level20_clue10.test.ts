@@ -5,6 +5,7 @@ import { MemoryStorage } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { __model, EventName } from '../../main/registry/world.js';
 import answers from '../../conf/levelAnswer.json';
+import events from '../../conf/levelEvent.json';
 import { barSlots, isFinished, playDialogue } from '../../tests/play/panels.js';
 import { labelOf, openCloseUp, pageOf, shown, startInFrontRoom, tapSpot, waitClosed, waitPage } from '../../tests/play/story.js';
 import { BOARD } from '../ui_level20/ui_level20.js';
@@ -32,7 +33,8 @@ async function dial(h: Harness, want: readonly number[]): Promise<void> {
 describe('toolbox lock', () => {
   it('holds the code the board shows, which its hint answer also gives', () => {
     expect(TOOLBOX_CODE.join('')).toBe(BOARD.join(''));
-    const answer = (answers as unknown as Record<string, { desc: string }>)['4'].desc;
+    const id = String((events as unknown as Record<string, { answer_id: number }>)['2020'].answer_id);
+    const answer = (answers as unknown as Record<string, { desc: string }>)[id].desc;
     expect(JSON.parse(answer).map((s: { text: string }) => s.text).join('')).toContain(TOOLBOX_CODE.join(''));
   });
 

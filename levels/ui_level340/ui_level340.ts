@@ -32,7 +32,8 @@ export class ui_level340 extends LevelPage {
     // the call's dialogue cut short by a quit plays here; the knock waits for its end
     [FRIEND_TALKED]: () => { if (this.knocking() && !__model.ui.getUI(__model.ui.page[DIALER])) this.knock(); },
   };
-  protected followUps: readonly FollowUp[] = [[FRIEND_CALLED, FRIEND_TALKED]];
+  // the friend's words at the open door lead on to the drive
+  protected followUps: readonly FollowUp[] = [[FRIEND_CALLED, FRIEND_TALKED], [DOOR_OPENED, FRIEND_ARRIVES]];
 
   onLoad(): void {
     this.exit('btnPos1', 300, () => { __model.sound?.stopRecordLoopId(); });

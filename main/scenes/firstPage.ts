@@ -14,16 +14,18 @@ const level = (id: number): FirstPage => ({ open: 'level', id });
  * only when the rules reach it, since the test logs.
  */
 export function chooseFirstPage(done: (id: number) => boolean, lock1600: () => boolean): FirstPage {
-  if (done(50000)) return chapter;
+  // a chapter's last step whose closing dialogue a quit cut short is played where it stands
+  if (done(50000)) return done(50010) ? chapter : level(11);
   if (done(22360)) {
-    if (!done(1800)) return chapter;
+    if (!done(1800)) return !done(21140) ? level(340) : !done(21150) ? level(11) : chapter;
+    if (done(30180) && done(30190)) return level(180);
     return done(30000) && done(30001) ? first : level(110);
   }
   if (done(20470)) {
-    if (!done(1720)) return chapter;
+    if (!done(1720)) return done(10100) ? chapter : level(120);
     return done(22120) && !done(21050) ? level(320) : first;
   }
-  if (done(9030) && !done(1700)) return chapter;
+  if (done(9030) && !done(1700)) return done(9040) ? chapter : level(100);
   if (lock1600() || done(1600)) {
     if (done(10021)) return level(120);
     if (done(1700)) return level(110);

@@ -16,14 +16,20 @@ describe('first-page choice', () => {
   };
   it.each([
     ['a new player', [], { open: 'first' }],
-    ['after the end, whatever else is done', [50000, 22360, 1800, 30000], { open: 'chapter' }],
+    ['after the end, whatever else is done', [50000, 50010, 22360, 1800, 30000], { open: 'chapter' }],
+    ['the last dialogue over, the drive\'s cut short', [50000, 22360, 1800, 30000], { open: 'level', id: 11 }],
     ['chapter 5 entered, its graveyard not yet solved', [22360, 1800, 30000], { open: 'level', id: 110 }],
     ['chapter 5 past the graveyard gate', [22360, 1800, 30000, 30001], { open: 'first' }],
-    ['chapter 4 finished, chapter 5 not entered', [22360], { open: 'chapter' }],
+    ['chapter 5\'s altar ready, the story\'s end cut short', [22360, 1800, 30000, 30001, 30180, 30190], { open: 'level', id: 180 }],
+    ['chapter 4 finished, chapter 5 not entered', [22360, 21140, 21150], { open: 'chapter' }],
+    ['chapter 4\'s door opened, the friend\'s words cut short', [22360], { open: 'level', id: 340 }],
+    ['chapter 4\'s friend in, the drive\'s words cut short', [22360, 21140], { open: 'level', id: 11 }],
     ['in the detective\'s home, before its ghost', [20470, 1720, 22120], { open: 'level', id: 320 }],
     ['in the detective\'s home, ghost dealt with', [20470, 1720, 22120, 21050], { open: 'first' }],
-    ['chapter 3 finished, chapter 4 not entered', [20470], { open: 'chapter' }],
-    ['chapter 2 finished, chapter 3 not entered', [9030], { open: 'chapter' }],
+    ['chapter 3 finished, chapter 4 not entered', [20470, 10100], { open: 'chapter' }],
+    ['chapter 3\'s seal set, its dialogue cut short', [20470], { open: 'level', id: 120 }],
+    ['chapter 2 finished, chapter 3 not entered', [9030, 9040], { open: 'chapter' }],
+    ['chapter 2\'s lock open, the door\'s dialogue not yet heard', [9030], { open: 'level', id: 100 }],
     ['between chapters 1 and 2', [7290, 7300], { open: 'chapter' }],
     ['chapter 2 under way, at the graves', [7300, 1600, 9000], { open: 'level', id: 100 }],
     ['chapter 2 under way, the lock opened', [7300, 1600, 8990], { open: 'level', id: 30 }],
@@ -49,7 +55,7 @@ describe('hall scene: the page a player lands on', () => {
     ['mid chapter 2', { events: [7290, 7300, 1600, 8990], levelType: 20 }, 'ui_level30'],
     ['chapter 4, back home', { events: [20470, 1720, 22120], levelType: 32 }, 'ui_level320'],
     ['chapter 4, at its first page', { events: [20470, 1720, 22120, 21050], levelType: 32 }, 'ui_level300'],
-    ['after the end', { events: [50000], levelType: 40 }, 'ui_enterLevel'],
+    ['after the end', { events: [50000, 50010], levelType: 40 }, 'ui_enterLevel'],
   ] as const)('%s', async (_what, save, page) => {
     const h = await startWithSave(save);
     expect(pagesAsked(h)[0]).toBe(page);

@@ -80,7 +80,7 @@ describe('dialogues, hints, props, remarks', () => {
     const j = game('levelAnswer', 'levelLanguage', 'common', 'prop', 'levelClueProp');
     const ids = Object.keys(conf('levelAnswer'));
     expect(ids.map((id) => j.levelAnswer.getId(id)!.index)).toEqual([...ids.keys()]);
-    expect([j.levelAnswer.getId(1)!.index, j.levelAnswer.getId(3170)!.index]).toEqual([0, 117]);
+    expect([j.levelAnswer.getId(1)!.index, j.levelAnswer.getId(3170)!.index]).toEqual([0, 121]);
     expect(j.levelLanguage.getId(802)).toBe(conf('levelLanguage')['802'].desc);
     expect(j.levelLanguage.getId(9999)).toBeUndefined();
     expect([j.common.getId('initGold'), j.common.getId('finishLevelReward'), j.common.getId('nope')]).toEqual([15, 2, undefined]);

@@ -10,9 +10,9 @@ import type { ui_levelClueTips } from './ui_levelClueTips.js';
 /** chapter type 20 with these events finished: the current hint is the one named */
 const AT = {
   answer1: [] as number[], // 2005, entry 1 (free, solution only)
-  answer2: [2005, 2006], // 2025, entry 2 (solution only)
-  answer3: [2005, 2006, 2025, 2026], // 2021, entry 3 (tip, then solution)
-  answer5: [2005, 2006, 2025, 2026, 2021, 2022, 2020], // 2030, entry 5 (tip only)
+  twoStep: [2005, 2006], // 2020, entry 2 (tip, then solution)
+  tipOnly: [2005, 2006, 2020], // 2030, entry 3 (tip only)
+  solution: [2005, 2006, 2020, 2030, 2040], // 2060, entry 4 (solution only)
 };
 
 let fake: FakeHandle | undefined;
@@ -20,7 +20,7 @@ afterEach(() => { fake?.uninstall(); fake = undefined; });
 
 async function hall(finished: number[], o: PanelHallOptions = {}): Promise<Harness> {
   const h = await panelHall({ parts: ['common_levelBtn'], finished, ...o, record: { levelType: 20, ...o.record } });
-  assets.addBundle('img_clueTips', Object.fromEntries(['1', '2', '3', '5'].map((n) => [n, { type: 'SpriteFrame' as const, width: 400, height: 260 }])));
+  assets.addBundle('img_clueTips', Object.fromEntries(['1', '4', '5', '6'].map((n) => [n, { type: 'SpriteFrame' as const, width: 400, height: 260 }])));
   return h;
 }
 
@@ -48,29 +48,29 @@ describe('hint page', () => {
   });
 
   it('keeps both stages of a two-step answer across restarts', async () => {
-    const h = await hall(AT.answer3);
+    const h = await hall(AT.twoStep);
     const ads = vi.spyOn(__data.bp, 'ad');
     await openHint(h);
     expect(readHint(h)).toMatchObject({ prompt: true, buttons: ['btn_clue'], tip: undefined });
     await tap(h, 'btn_clue');
-    const index = __json.levelAnswer.getId(3)!.index;
+    const index = __json.levelAnswer.getId(2)!.index;
     expect(ads).toHaveBeenCalledWith(21 + index);
-    expect(readHint(h)).toMatchObject({ prompt: true, buttons: ['btn_answer'], tip: entryText(3, 'tips'), answer: undefined });
+    expect(readHint(h)).toMatchObject({ prompt: true, buttons: ['btn_answer'], tip: entryText(2, 'tips'), answer: undefined });
 
-    const again = await hall(AT.answer3, { storage: h.storage.snapshot() });
+    const again = await hall(AT.twoStep, { storage: h.storage.snapshot() });
     await openHint(again);
-    expect(readHint(again)).toMatchObject({ buttons: ['btn_answer'], tip: entryText(3, 'tips') });
+    expect(readHint(again)).toMatchObject({ buttons: ['btn_answer'], tip: entryText(2, 'tips') });
     await tap(again, 'btn_answer');
-    expect(__data.level.getAnswerId(3)).toBe(2);
+    expect(__data.level.getAnswerId(2)).toBe(2);
 
-    const third = await hall(AT.answer3, { storage: again.storage.snapshot() });
+    const third = await hall(AT.twoStep, { storage: again.storage.snapshot() });
     await openHint(third);
-    expect(readHint(third)).toMatchObject({ prompt: false, buttons: [], tip: entryText(3, 'tips'), answer: entryText(3, 'desc'), picture: true });
+    expect(readHint(third)).toMatchObject({ prompt: false, buttons: [], tip: entryText(2, 'tips'), answer: entryText(2, 'desc'), picture: true });
   });
 
   it.each([
-    ['a solution-only entry', AT.answer2, 2, 'btn_tips', { answer: true, tip: false, picture: true }],
-    ['a tip-only entry', AT.answer5, 5, 'btn_tips', { answer: false, tip: true, picture: false }],
+    ['a solution-only entry', AT.solution, 4, 'btn_tips', { answer: true, tip: false, picture: true }],
+    ['a tip-only entry', AT.tipOnly, 3, 'btn_tips', { answer: false, tip: true, picture: false }],
   ])('reveals %s after a video, once', async (_what, finished, id, btn, shows) => {
     const h = await hall(finished);
     await openHint(h);
@@ -85,23 +85,23 @@ describe('hint page', () => {
 
   it('leaves the stage alone when the video fails', async () => {
     fake = installFakeAdapter({ video: { value: false, afterMs: 2500 } });
-    const h = await hall(AT.answer2, { platform: P.BYTEDANCE_GAME });
+    const h = await hall(AT.solution, { platform: P.BYTEDANCE_GAME });
     await openHint(h);
     await tap(h, 'btn_tips');
     await h.advance(3);
-    expect(__data.level.getAnswerId(2)).toBeUndefined();
+    expect(__data.level.getAnswerId(4)).toBeUndefined();
     expect(readHint(h).buttons).toEqual(['btn_tips']);
   });
 
   it('saves a stage paid for by a video that answers after the page has closed', async () => {
     fake = installFakeAdapter({ video: { value: true, afterMs: 2500 } });
-    const h = await hall(AT.answer2, { platform: P.BYTEDANCE_GAME });
+    const h = await hall(AT.solution, { platform: P.BYTEDANCE_GAME });
     await openHint(h);
     await tap(h, 'btn_tips');
     await tap(h, 'btn_close');
     expect(hintPage(h)).toBeUndefined();
     await h.advance(3);
-    expect(__data.level.getAnswerId(2)).toBe(1);
+    expect(__data.level.getAnswerId(4)).toBe(1);
   });
 
   it('shows only the prompt when there is nothing to explain', async () => {
@@ -140,25 +140,25 @@ describe('hint page', () => {
   });
 
   it('uses the plain labels for tip and solution on a native runtime, the rich node for a lone tip', async () => {
-    const h = await hall(AT.answer3, { platform: P.APP });
-    __data.level.setAnswerId(3, 2);
+    const h = await hall(AT.twoStep, { platform: P.APP });
+    __data.level.setAnswerId(2, 2);
     await openHint(h);
     const page = hintPage(h)!;
     expect(page.getChildByName('lab1')!.active).toBe(true);
     expect(page.getChildByName('lab2')!.active).toBe(true);
     expect(page.getChildByName('text1')!.active).toBe(false);
-    expect(readHint(h)).toMatchObject({ tip: entryText(3, 'tips'), answer: entryText(3, 'desc') });
+    expect(readHint(h)).toMatchObject({ tip: entryText(2, 'tips'), answer: entryText(2, 'desc') });
   });
 
   it('makes the tutorial reveal free and brings the close button back', async () => {
-    const h = await hall(AT.answer2, { guide: true, guideDone: [100, 102, 110] });
+    const h = await hall(AT.solution, { guide: true, guideDone: [100, 102, 110] });
     const video = vi.spyOn(__platform, 'showAdvert');
     await openHint(h);
     expect(readHint(h).close).toBe(false);
     expect(__guide.event.get(__model.ui.getScript(__model.ui.page.ui_levelClueTips)!)?.size).toBe(2);
     await tap(h, 'btn_tips');
     expect(video).not.toHaveBeenCalled();
-    expect(__data.level.getAnswerId(2)).toBe(1);
+    expect(__data.level.getAnswerId(4)).toBe(1);
     expect(readHint(h).close).toBe(true);
     expect(__guide.isGuide(__guide.ids.answer_light)).toBe(true);
   });
@@ -166,9 +166,9 @@ describe('hint page', () => {
 
 describe('free-hint page', () => {
   it.each([
-    ['a solution with one free hint', AT.answer2, 2, 'btn_tips', 1, 0, false],
-    ['a tip with two free hints', AT.answer3, 3, 'btn_clue', 2, 1, false],
-    ['a solution without free hints', AT.answer2, 2, 'btn_tips', 0, 0, true],
+    ['a solution with one free hint', AT.solution, 4, 'btn_tips', 1, 0, false],
+    ['a tip with two free hints', AT.twoStep, 2, 'btn_clue', 2, 1, false],
+    ['a solution without free hints', AT.solution, 4, 'btn_tips', 0, 0, true],
   ])('pays %s', async (_what, finished, id, btn, hints, left, byVideo) => {
     fake = installFakeAdapter({ video: { value: true, afterMs: 2500 } });
     const h = await hall(finished, { platform: P.QQ_GAME, record: { tipsCount: hints }, parts: ['common_levelBtn'] });
@@ -185,7 +185,7 @@ describe('free-hint page', () => {
   });
 
   it('opens the host\'s game list at every second opening, at most once in 30 s', async () => {
-    const h = await hall(AT.answer2, { platform: P.QQ_GAME });
+    const h = await hall(AT.solution, { platform: P.QQ_GAME });
     __config.isQqTips = true;
     const shown = vi.spyOn(__platform, 'showRecommendGame');
     const counts: number[] = [];
@@ -199,7 +199,7 @@ describe('free-hint page', () => {
   });
 
   it('shows a banner once per opening, not again when the app comes back', async () => {
-    const h = await hall(AT.answer2, { platform: P.QQ_GAME });
+    const h = await hall(AT.solution, { platform: P.QQ_GAME });
     const banner = vi.spyOn(__platform, 'showBanner');
     await openHint(h);
     __model.Event.emit(EventName.SHOW);
@@ -221,7 +221,7 @@ describe('hint page ads', () => {
     ['no host, tall screen', 0, 1400, ['native'], ['hideNative']],
   ])('%s', async (_what, platform, height, onOpen, onClose) => {
     fake = platform ? installFakeAdapter() : undefined;
-    const h = await hall(AT.answer2, { platform, frameSize: { width: 720, height } });
+    const h = await hall(AT.solution, { platform, frameSize: { width: 720, height } });
     const calls: string[] = [];
     vi.spyOn(__platform, 'showBanner').mockImplementation((on: boolean) => { calls.push(on ? 'banner on' : 'banner off'); });
     vi.spyOn(__platform, 'showNativeExpressAD').mockImplementation(() => { calls.push('native'); });

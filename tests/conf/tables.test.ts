@@ -48,7 +48,7 @@ const TABLES: [name: string, count: number, first: number | string, last: number
   ['level', 29, 10, 340],
   ['levelEvent', 310, 1010, 50010],
   ['levelDesc', 208, 1, 212],
-  ['levelAnswer', 118, 1, 3170],
+  ['levelAnswer', 122, 1, 3170],
   ['levelClueProp', 74, 6, 1110],
   ['levelLanguage', 53, 802, 856],
   ['prop', 2, 100, 101],
@@ -300,7 +300,7 @@ describe('hints', () => {
       expect(num(r.answer_id) < 2000, `event ${r.id}`).toBe(early);
     }
   });
-  it('answer types 1/2/3: 17, 70, 31; each carries the texts of its type', () => {
+  it('answer types 1/2/3: 17, 74, 31; each carries the texts of its type', () => {
     const count: Record<string, number> = {};
     for (const a of rows('levelAnswer')) {
       count[String(a.type)] = (count[String(a.type)] ?? 0) + 1;
@@ -308,7 +308,7 @@ describe('hints', () => {
       if (a.type !== 1) expect(a.desc, `desc of ${a.id}`).toBeTypeOf('string');
       expect(typeof a.name).toBe('string');
     }
-    expect(count).toEqual({ 1: 17, 2: 70, 3: 31 });
+    expect(count).toEqual({ 1: 17, 2: 74, 3: 31 });
     expect(rows('levelAnswer').filter((a) => a.picname === undefined)).toHaveLength(4);
   });
   it('segment fields parse as TextSegment lists', () => {
@@ -341,13 +341,12 @@ describe('hints', () => {
       .sort((a, b) => num(a.answer_id ?? 0) - num(b.answer_id ?? 0) || num(a.id) - num(b.id))
       .find((r) => [1, 4, 5, 8].includes(num(r.type)) && num(r.answer_id ?? 0) !== 0 && !done.has(num(r.id)));
   }
-  // the order in which a player finishes the steps of the house (chapter type 20)
-  const HOUSE_WALK = [2000, 2006, 2005, 2009, 2025, 2026, 1912, 2021, 2022, 1905, 2020, 2030, 2040, 2060, 2062, 5010,
-    2050, 2051, 5020, 5030, 2052, 2053, 2028, 5080, 5062, 5046, 5058, 5056, 5070, 7010, 5060, 7011, 7012, 7013, 5110,
-    7019, 7020, 7030, 7200, 7210, 7220, 7230, 7264, 7265, 7260, 7240, 7270, 7280, 7290, 7300, 1600,
-    8100, 8102, 8240, 8260, 8104, 8280, 8300, 8400, 8460, 8480, 8600, 8108, 8500, 8550, 8644, 8648, 8640, 8650, 8652,
-    8670, 8940, 8560, 1911, 8580, 8520, 8620, 8621, 8622, 8623, 8624, 8720, 8120, 8121, 8730, 8122, 8800, 8820,
-    8840, 8900, 8920, 8960, 8130, 8970, 8980, 8860, 8861, 8990, 8134, 8135, 8993, 8994, 9000, 9010, 9020, 9030, 9040];
+  // the story route's order through the house (chapter type 20), steps of one room in the hint's order
+  const HOUSE_WALK = [2006, 2005, 2020, 2030, 2040, 2060, 2050, 2025, 2021, 2026, 2022, 5010, 2051, 5020, 2052, 2028,
+    2053, 5080, 5058, 5070, 7010, 7011, 7012, 7013, 5110, 7019, 7020, 7200, 7210, 7220, 7240, 7260, 7290, 1600, 8240,
+    8260, 8280, 8460, 8480, 8300, 8400, 8940, 8560, 8600, 8644, 8648, 8500, 8550, 8580, 8520, 8640, 8650, 8652, 8670,
+    8620, 8621, 8622, 8623, 8624, 8720, 8730, 8800, 8820, 8840, 8900, 8920, 8960, 8970, 8980, 8860, 8861, 8990, 8993,
+    8994, 9000, 9020, 9030];
   it('in the house the hint always explains the step the player takes next', () => {
     const done = new Set<number>();
     for (const id of HOUSE_WALK) {

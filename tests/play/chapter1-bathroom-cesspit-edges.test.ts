@@ -6,6 +6,7 @@ import { Sprite, audio } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { __config, __model } from '../../main/registry/world.js';
 import answers from '../../conf/levelAnswer.json';
+import events from '../../conf/levelEvent.json';
 import { PlatformNumber as P } from '../../main/platform/PlatformType.js';
 import { BootOptions, startWithSave } from './game.js';
 import { barSlots, isFinished, playDialogue, selectProp } from './panels.js';
@@ -59,7 +60,8 @@ async function dial(h: Harness, lock: ui_level60_clue10, code: readonly number[]
 
 describe('sink cabinet lock', () => {
   it('takes the code its hint answer gives, which the five symbols per wheel can show', () => {
-    const desc = (answers as unknown as Record<string, { desc: string }>)['13'].desc;
+    const id = String((events as unknown as Record<string, { answer_id: number }>)['5070'].answer_id);
+    const desc = (answers as unknown as Record<string, { desc: string }>)[id].desc;
     expect(JSON.parse(desc).map((s: { text: string }) => s.text).join('')).toContain(CABINET_CODE.join(''));
     expect(CABINET_CODE.every((v) => v >= 0 && v < 5)).toBe(true);
   });

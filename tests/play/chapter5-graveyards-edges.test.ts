@@ -212,10 +212,10 @@ describe('graveyards: before the coffin', () => {
     expect([!!pageOf(DIALOGUE), isFinished(50000)]).toEqual([false, false]);
   }, 30_000);
 
-  it('a game quit during the last dialogue starts it again at once before the coffin', async () => {
-    const h = await enter([...READY, 30171, 30180, 30190], []);
-    await open(h, FIRST, 'anim2/btn_event7', COFFIN);
-    await h.until(() => !!pageOf(DIALOGUE), 1, 'the last dialogue');
+  it('a game quit during the last dialogue opens again before the coffin and starts it at once', async () => {
+    const h = await startWithSave(save([...READY, 30171, 30180, 30190], []));
+    await waitPage(h, FIRST, 15);
+    await h.until(() => !!pageOf(COFFIN) && !!pageOf(DIALOGUE), 3, 'the last dialogue');
     await playDialogue(h);
     await waitPage(h, 'ui_level11', 10);
   }, 30_000);

@@ -27,7 +27,8 @@ describe('panels in the hall', () => {
 
     await openHint(h);
     const hint = readHint(h);
-    expect(hint.buttons).toEqual(['btn_tips']);
+    // the toolbox next: a tip, then its solution
+    expect(hint.buttons).toEqual(['btn_clue']);
     expect(hint.prompt).toBe(true);
   });
 });
