@@ -502,14 +502,14 @@ describe('the facade through a mini-game host', () => {
 
   it('QQ: the first hint, asked before the video has loaded, plays it once loaded and pays', async () => {
     const host = new FakeMiniGameHost({ videoLoadMs: 3000, watch: { ended: true, afterMs: 15000 } });
-    const h = await panelHall({ platform: P.QQ_GAME, hosts: { [HostName.qq]: host.api }, parts: ['common_levelBtn'], finished: [2005, 2006], record: { levelType: 20 } });
+    const h = await panelHall({ platform: P.QQ_GAME, hosts: { [HostName.qq]: host.api }, parts: ['common_levelBtn'], finished: [2005, 2006, 2020, 2030, 2040], record: { levelType: 20 } });
     __platform.initAdvert();
     await openHint(h);
     await h.tap(hintPage(h)!.getChildByName('btn_tips')!);
     expect([host.adsOf('video')[0].loaded, host.adsOf('video')[0].plays]).toEqual([false, 0]);
     await h.advance(3 + 15 + 1);
     expect([host.adsOf('video').length, host.adsOf('video')[0].plays]).toEqual([1, 1]);
-    expect(__data.level.getAnswerId(2)).toBe(1);
+    expect(__data.level.getAnswerId(4)).toBe(1);
   });
 
   it('WeChat: the facade answers a watched video once, after the video', async () => {
