@@ -99,8 +99,11 @@ export abstract class MiniGamePlatform extends PlatformBase {
   advertCb: Callback<boolean> | undefined = undefined;
   /** the video object asked of the host that has not loaded yet */
   advertLoading: HostAd | undefined = undefined;
-  /** the current video object found no fill: the next request asks it to load again */
-  protected advertLoadFailed = false;
+  /**
+   * the current video object has no video ready: it found no fill, or its video was shown and closed
+   * and the host is fetching the next; the next request asks it to load and shows it once loaded
+   */
+  protected advertSpent = false;
   /** the request to answer with the video that loads next */
   protected videoWaiting: Callback<boolean> | undefined = undefined;
   /** clock ms before which a new video request is refused; unset until the first accepted one */
@@ -160,12 +163,12 @@ export abstract class MiniGamePlatform extends PlatformBase {
     if (this.videoTime !== undefined && this.videoTime > t) { showTips(TOO_OFTEN); return; }
     this.videoTime = t + this.retapMs;
     this.advertCb = callback;
-    if (this.advert && !this.advertLoadFailed) { this.playVideo(this.advert); return; }
+    if (this.advert && !this.advertSpent) { this.playVideo(this.advert); return; }
     // no video to show yet: this request shows the one that loads next, while it still waits
     log(this.hostName, 'video not ready, showing it once loaded');
     this.videoWaiting = callback;
     const pending = this.advert ?? this.advertLoading;
-    if (pending) { if (this.advertLoadFailed) this.reloadVideo(pending); return; }
+    if (pending) { if (this.advertSpent) this.reloadVideo(pending); return; }
     this.initAdvert(() => { if (this.advert) this.playVideo(this.advert); });
   }
 
@@ -174,7 +177,7 @@ export abstract class MiniGamePlatform extends PlatformBase {
     try { logFailure('video show', ad.show()); } catch (e) { warn('video show failed:', String(e)); }
   }
 
-  /** Asks a video object that found no fill to try again; its load or error event answers. */
+  /** Asks a video object without a video ready to load one; its load or error event answers. */
   private reloadVideo(ad: HostAd): void {
     if (typeof ad.load !== 'function') return;
     try { logFailure('video load', ad.load()); } catch (e) { warn('video load failed:', String(e)); }
@@ -189,15 +192,12 @@ export abstract class MiniGamePlatform extends PlatformBase {
     const ad = this.createAd('createRewardedVideoAd', { adUnitId });
     if (ad) {
       this.advertLoading = ad;
-      this.advertLoadFailed = false;
+      this.advertSpent = false;
       ad.onLoad?.(() => {
         if (this.advertLoading === ad) this.advertLoading = undefined;
         else if (this.advert !== ad) return;
         this.advert = ad;
-        this.advertLoadFailed = false;
-        const waiting = this.videoWaiting;
-        this.videoWaiting = undefined;
-        if (waiting && waiting === this.advertCb) this.playVideo(ad);
+        this.videoLoaded(ad);
       });
       ad.onError?.((err: unknown) => {
         const code = errCode(err);
@@ -205,18 +205,30 @@ export abstract class MiniGamePlatform extends PlatformBase {
         const current = this.advertLoading === ad || this.advert === ad;
         if (!current) { ad.destroy?.(); return; }
         this.videoWaiting = undefined;
-        if (videoErrorToast(code)) { this.advertLoadFailed = true; return; }
+        if (videoErrorToast(code)) { this.advertSpent = true; return; }
         if (this.advertLoading === ad) this.advertLoading = undefined;
         if (this.advert === ad) this.advert = undefined;
         ad.destroy?.();
       });
-      ad.onClose?.((res: unknown) => this.onVideoClose(res));
+      ad.onClose?.((res: unknown) => this.onVideoClose(res, ad));
     }
     callback?.();
   }
 
+  /** The current video object has a video ready: a request that waits for it sees it now. */
+  protected videoLoaded(ad: HostAd): void {
+    this.advertSpent = false;
+    const waiting = this.videoWaiting;
+    this.videoWaiting = undefined;
+    if (waiting && waiting === this.advertCb) this.playVideo(ad);
+  }
+
   /** The close of a rewarded video: true only for one watched to its end. */
-  protected onVideoClose(res: unknown): void { this.videoCb(rec(res).isEnded === true); }
+  protected onVideoClose(res: unknown, ad?: HostAd): void {
+    // the host fetches the next video: until it has loaded there is none to show
+    if (ad && ad === this.advert) this.advertSpent = true;
+    this.videoCb(rec(res).isEnded === true);
+  }
 
   /** Host getSetting for one scope; cb(false) when the call fails. */
   protected scopeGranted(scope: string, cb: (granted: boolean) => void): void {

@@ -118,13 +118,19 @@ export class TTPlatform extends MiniGamePlatform {
     if (this.advert) return;
     const ad = this.createAd('createRewardedVideoAd', { adUnitId: __config.tt_advertID });
     this.advert = ad;
+    // the object is kept from its creation, but has no video to show before its first load
+    this.advertSpent = true;
     if (ad) {
-      ad.onLoad?.(() => { log('video loaded'); callback?.(); });
+      ad.onLoad?.(() => {
+        log('video loaded');
+        if (this.advert === ad) this.videoLoaded(ad);
+        callback?.();
+      });
       ad.onError?.((err: unknown) => {
-        if (this.advert === ad) this.advert = undefined;
+        if (this.advert === ad) { this.advert = undefined; this.videoWaiting = undefined; }
         warn('video error:', errCode(err), errMsg(err));
       });
-      ad.onClose?.((res: unknown) => this.onVideoClose(res));
+      ad.onClose?.((res: unknown) => this.onVideoClose(res, ad));
       try { logFailure('video load', ad.load?.()); } catch (e) { warn('video load failed:', String(e)); }
     }
     callback?.();

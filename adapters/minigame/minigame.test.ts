@@ -143,7 +143,7 @@ describe('rewarded video', () => {
   });
 
   const wxqq = hosts.filter((x) => x.platform !== P.BYTEDANCE_GAME);
-  it.each(wxqq)('$name: a tap before the first video loaded shows it once loaded; more taps make no more objects', async ({ platform }) => {
+  it.each(hosts)('$name: a tap before the first video loaded shows it once loaded; more taps make no more objects', async ({ platform }) => {
     const r = start(platform, { videoLoadMs: 3000, watch: { ended: true, afterMs: 5000 } });
     const got: string[] = [];
     r.api.initAdvert();
@@ -156,6 +156,22 @@ describe('rewarded video', () => {
     expect(r.host.adsOf('video')[0].plays).toBe(1);
     await r.h.advance(5);
     expect(got).toEqual(['second true']);
+  });
+
+  it.each(hosts)('$name: a tap while the host fetches the next video after a close shows that one once loaded', async ({ platform }) => {
+    const r = start(platform, { videoLoadMs: 3000, watch: { ended: true, afterMs: 5000 } });
+    r.api.initAdvert();
+    await r.h.advance(3.5);
+    const got: string[] = [];
+    r.api.showAdvert((v) => got.push('first ' + v));
+    await r.h.advance(5.5);
+    const [video] = r.host.adsOf('video');
+    expect([video.plays, video.loaded, got]).toEqual([1, false, ['first true']]);
+    r.api.showAdvert((v) => got.push('second ' + v));
+    await r.h.advance(2.6);
+    expect(video.plays).toBe(2);
+    await r.h.advance(5);
+    expect([r.host.adsOf('video').length, got]).toEqual([1, ['first true', 'second true']]);
   });
 
   it.each(wxqq)('$name: after a no-fill the player is told, and the next tap asks again and shows the video', async ({ platform }) => {
