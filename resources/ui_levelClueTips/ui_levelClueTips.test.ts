@@ -166,12 +166,15 @@ describe('hint page', () => {
 
 describe('free-hint page', () => {
   it.each([
-    ['a solution with one free hint', AT.solution, 4, 'btn_tips', 1, 0, false],
-    ['a tip with two free hints', AT.twoStep, 2, 'btn_clue', 2, 1, false],
-    ['a solution without free hints', AT.solution, 4, 'btn_tips', 0, 0, true],
-  ])('pays %s', async (_what, finished, id, btn, hints, left, byVideo) => {
+    ['a solution with one free hint', AT.solution, 4, 'btn_tips', 1, 0, false, false],
+    ['a tip with two free hints', AT.twoStep, 2, 'btn_clue', 2, 1, false, false],
+    ['a solution without free hints', AT.solution, 4, 'btn_tips', 0, 0, true, false],
+    // the tutorial's reveal is free, but a held free hint is spent first
+    ['the tutorial step\'s solution with one free hint', AT.solution, 4, 'btn_tips', 1, 0, false, true],
+  ])('pays %s', async (_what, finished, id, btn, hints, left, byVideo, tutorial) => {
     fake = installFakeAdapter({ video: { value: true, afterMs: 2500 } });
-    const h = await hall(finished, { platform: P.QQ_GAME, record: { tipsCount: hints }, parts: ['common_levelBtn'] });
+    const steps = tutorial ? { guide: true, guideDone: [100, 102, 110] } : {};
+    const h = await hall(finished, { platform: P.QQ_GAME, record: { tipsCount: hints }, parts: ['common_levelBtn'], ...steps });
     const video = vi.spyOn(__platform, 'showAdvert');
     await openHint(h);
     const button = hintPage(h)!.getChildByName(btn)!;
