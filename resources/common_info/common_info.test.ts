@@ -133,16 +133,18 @@ describe('hall display', () => {
     expect(order).toEqual(['login', 'subscribe']);
   });
 
+  const lampMended = (): void => { __model.Event.emit(EventName.LOACL_LEVEL_EVENT_FINISH, __json.levelEvent.getId(2005)); };
+  const lampStepDone = (): void => { __guide.updateGuide(__guide.ids.light_click_ok); };
   it.each([
-    ['event 2005 finishing', () => __model.Event.emit(EventName.LOACL_LEVEL_EVENT_FINISH, __json.levelEvent.getId(2005))],
-    ['the lamp step being done', () => __guide.updateGuide(__guide.ids.light_click_ok)],
-  ])('keeps its buttons hidden in tutorial mode until %s', async (_what, reveal) => {
-    const { h } = await hall({ platform: P.QQ_GAME, guide: true, guideDone: [180, 190] });
-    expect(on(h, 'btn_setting')).toBe(false);
-    expect(on(h, 'layout')).toBe(false);
+    ['QQ', 'its reward row', 'event 2005 finishing', P.QQ_GAME, 'layout', lampMended],
+    ['QQ', 'its reward row', 'the lamp step being done', P.QQ_GAME, 'layout', lampStepDone],
+    ['Huawei', 'its shortcut button', 'event 2005 finishing', P.HUAWEI_GAME, 'layout/btn_collect', lampMended],
+    ['Huawei', 'its shortcut button', 'the lamp step being done', P.HUAWEI_GAME, 'layout/btn_collect', lampStepDone],
+  ])('on %s keeps the settings and %s hidden in tutorial mode until %s', async (_p, _what, _until, platform, buttons, reveal) => {
+    const { h } = await hall({ platform, guide: true, guideDone: [180, 190], host: { hasShortcutInstalled: false } });
+    expect([on(h, 'btn_setting'), on(h, buttons)]).toEqual([false, false]);
     reveal();
-    expect(on(h, 'btn_setting')).toBe(true);
-    expect(on(h, 'layout')).toBe(true);
+    expect([on(h, 'btn_setting'), on(h, buttons)]).toEqual([true, true]);
   });
 });
 
