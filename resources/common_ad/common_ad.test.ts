@@ -111,11 +111,14 @@ describe('the card in a page', () => {
     expect(ads.shows).toEqual(['a', 'a']);
   });
 
-  it('a tap reports the click once and shows the next ad 0.1 s later', async () => {
+  it('a double tap reports the click once and shows the next ad 0.1 s later', async () => {
     ads.list = [ad('a'), ad('b')];
     const { node } = await card();
     await h.advance(0.3);
-    await h.tap(under(node, 'btnAd'));
+    // two whole taps within one frame, before the card moves on
+    const at = h.centreOf(under(node, 'btnAd'));
+    for (const id of [901, 902]) { h.touchStart(id, at); h.touchEnd(id, at); }
+    await h.frames(1);
     expect(ads.clicks).toEqual(['a']);
     await h.advance(0.15);
     expect([ads.shows, text(node, 'lab_title')]).toEqual([['a', 'b'], '标题b']);
