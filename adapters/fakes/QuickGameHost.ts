@@ -13,6 +13,8 @@ export interface QuickHostKnobs {
   login?: { data: Record<string, unknown> } | { errMsg: string };
   /** how a rewarded video ends once shown, and after how long; default watched to the end after 15 s */
   video?: { end: 'ended' | 'closed' | 'error' | 'none'; afterMs?: number };
+  /** a rewarded video's load fails with this error code (no fill, network) */
+  videoLoadFails?: number;
   /** answers of successive native-ad loads: a list, or 'error'; later loads repeat the last; default [] */
   nativeLoads?: (FakeAdItem[] | 'error')[];
   /** what hasShortcutInstalled answers, or 'fail' */
@@ -34,6 +36,8 @@ export interface QuickHostKnobs {
 export class FakeAd {
   readonly calls: string[] = [];
   destroyed = false;
+  /** holds a loaded ad that has not been shown since */
+  loaded = false;
   private readonly handlers: Record<Events, Handler[]> = { load: [], error: [], close: [], hide: [] };
 
   constructor(readonly kind: string, readonly options: Record<string, unknown>, private readonly owner: FakeQuickGameHost) {}
@@ -44,7 +48,11 @@ export class FakeAd {
   onHide(fn: Handler): void { this.handlers.hide.push(fn); }
 
   /** Fires one of the object's events, as the host would. */
-  emit(ev: Events, res?: unknown): void { for (const fn of [...this.handlers[ev]]) fn(res); }
+  emit(ev: Events, res?: unknown): void {
+    if (ev === 'load') this.loaded = true;
+    else if (ev === 'close' || ev === 'error') this.loaded = false;
+    for (const fn of [...this.handlers[ev]]) fn(res);
+  }
 
   show(): void { this.calls.push('show'); this.owner.afterShow(this); }
   hide(): void { this.calls.push('hide'); }
@@ -103,7 +111,11 @@ export class FakeQuickGameHost {
   /** @internal how an ad object's load answers */
   afterLoad(ad: FakeAd): unknown {
     switch (ad.kind) {
-      case 'createRewardedVideoAd':
+      case 'createRewardedVideoAd': {
+        const fails = this.knobs.videoLoadFails;
+        this.later(() => (fails === undefined ? ad.emit('load') : ad.emit('error', { errCode: fails, errMsg: 'load failed' })));
+        return undefined;
+      }
       case 'createInterstitialAd':
         this.later(() => ad.emit('load'));
         return undefined;
@@ -125,7 +137,10 @@ export class FakeQuickGameHost {
 
   /** @internal a shown rewarded video ends as the knob says */
   afterShow(ad: FakeAd): void {
-    if (ad.kind !== 'createRewardedVideoAd') return;
+    // a video that has not loaded does not play
+    if (ad.kind !== 'createRewardedVideoAd' || !ad.loaded || ad.destroyed) return;
+    // one load, one play
+    ad.loaded = false;
     const v = this.knobs.video ?? { end: 'ended' };
     if (v.end === 'none') return;
     timer.once(() => {

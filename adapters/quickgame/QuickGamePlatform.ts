@@ -9,6 +9,7 @@ import { showTips } from '../../main/ui/notify.js';
 /** Milliseconds between two accepted rewarded-video requests. */
 export const QUICK_VIDEO_RETAP_MS = 1200;
 export const TOO_OFTEN = '点击视频太过于频繁';
+export const NO_VIDEO = '暂无广告,稍会在试试';
 const RECORD_SCOPE = 'scope.record';
 
 /** Any host ad object: created by the host, driven by events. */
@@ -140,7 +141,10 @@ export abstract class QuickGamePlatform extends PlatformBase {
     adOn(ad, 'onError', (err) => {
       warn('video error', errCodeOf(err));
       // a late error of an object already dropped must not take the one in use with it
-      if (this.advert === ad) this.destroyAdvert();
+      if (this.advert !== ad) return;
+      this.destroyAdvert();
+      // the request that waited for this video gets none: the player is told instead of left waiting
+      if (this.advertCb) { this.advertCb = undefined; showTips(NO_VIDEO); }
     });
     adOn(ad, 'onClose', (res) => this.onVideoClose(res));
     (callback as (() => void) | undefined)?.();

@@ -154,6 +154,21 @@ describe('rewarded video', () => {
     expect(r.host.adsOf('createRewardedVideoAd')).toHaveLength(2);
   });
 
+  it.each(games)('$name: a video that fails to load tells the player; the next tap makes a new one and plays it', async ({ platform }) => {
+    const r = start(platform, { videoLoadFails: 1004, video: { end: 'ended', afterMs: 3000 } });
+    const got: string[] = [];
+    r.api.showAdvert((ok) => got.push('first ' + ok));
+    await r.h.advance(0.1);
+    const first = r.host.last('createRewardedVideoAd')!;
+    expect([toasts(r.pages), first.destroyed, first.calls]).toEqual([['暂无广告,稍会在试试'], true, ['load', 'destroy']]);
+    r.host.knobs.videoLoadFails = undefined;
+    await r.h.advance(1.2);
+    r.api.showAdvert((ok) => got.push('second ' + ok));
+    await r.h.advance(4);
+    expect([r.host.adsOf('createRewardedVideoAd').length, r.host.last('createRewardedVideoAd')!.calls, got]).toEqual([2, ['load', 'show'], ['second true']]);
+    expect(toasts(r.pages)).toEqual(['暂无广告,稍会在试试']);
+  });
+
   it.each(games)('$name: a late error of a dropped video leaves the new one in use', async ({ platform }) => {
     const r = start(platform, { video: { end: 'none' } });
     const got: boolean[] = [];
