@@ -1,4 +1,5 @@
-// Frame cost of a busy headless scene, and how much faster than real time the virtual clock runs.
+// Frame cost of a busy headless scene, and how much faster than real time the virtual clock runs
+// (printed by `npm run bench`, tools/bench.ts).
 import { Component, Node, director, registerComponent, resetEngine, tween } from '../index.js';
 import { logger } from '../log.js';
 
@@ -31,24 +32,26 @@ function build(): void {
   }
 }
 
-build();
-const dt = 1 / 60;
-for (let i = 0; i < 120; i++) director.tick(dt); // warm up
-const samples: number[] = [];
-for (let i = 0; i < 600; i++) {
-  const t = performance.now();
-  director.tick(dt);
-  samples.push(performance.now() - t);
+export interface EngineFigures { medianFrameMs: number; frames: number; wallSeconds: number; speed: number }
+
+/** The busy scene's median frame cost, and 10 virtual minutes of it against the wall clock. */
+export function engineBench(): EngineFigures {
+  build();
+  const dt = 1 / 60;
+  for (let i = 0; i < 120; i++) director.tick(dt); // warm up
+  const samples: number[] = [];
+  for (let i = 0; i < 600; i++) {
+    const t = performance.now();
+    director.tick(dt);
+    samples.push(performance.now() - t);
+  }
+  samples.sort((a, b) => a - b);
+  const medianFrameMs = samples[samples.length >> 1];
+
+  build();
+  const frames = 10 * 60 * 60;
+  const t0 = performance.now();
+  for (let i = 0; i < frames; i++) director.tick(dt);
+  const wallSeconds = (performance.now() - t0) / 1000;
+  return { medianFrameMs, frames, wallSeconds, speed: 600 / wallSeconds };
 }
-samples.sort((a, b) => a - b);
-const median = samples[samples.length >> 1];
-
-build();
-const frames = 10 * 60 * 60;
-const t0 = performance.now();
-for (let i = 0; i < frames; i++) director.tick(dt);
-const wall = (performance.now() - t0) / 1000;
-
-console.log('scene: 2000 nodes, 300 running tweens, 100 scheduled callbacks, 200 components with update');
-console.log(`median frame cost: ${median.toFixed(3)} ms`);
-console.log(`10 virtual minutes (${frames} frames) in ${wall.toFixed(2)} s real: ${(600 / wall).toFixed(1)}x faster than real time`);
