@@ -12,6 +12,7 @@ describe('credential masking for logs', () => {
     ['an escaped quote inside the secret', '{"token":"a\\"b,c}","n":1}', '{"token":"***","n":1}'],
     ['a socket frame with the header token', '{"req":null,"header":{"token":"T4","user_id":2,"cmd_id":"login","seq":1}}', '{"req":null,"header":{"token":"***","user_id":2,"cmd_id":"login","seq":1}}'],
     ['empty secrets stay readable', { token: '' }, '{"token":""}'],
+    ['a record nested past any reply', JSON.parse(`${'{"a":'.repeat(40)}{"token":"T6"}${'}'.repeat(40)}`), `${'{"a":'.repeat(33)}"…"${'}'.repeat(33)}`],
   ])('%s', (_w, v, want) => { expect(maskForLog(v)).toBe(want); });
 
   it.each([
@@ -40,6 +41,16 @@ describe('credential masking for logs', () => {
       const leaked = [...out.slice(text.lastIndexOf('{', at))].filter((c) => chars.has(c));
       expect(leaked, `cut at ${cut}: ${out}`).toEqual([]);
     }
+  });
+
+  it.each([
+    ['letters', 'a'.repeat(100_000)],
+    ['backslashes', '\\'.repeat(100_000)],
+    ['names without colons', 'token '.repeat(20_000)],
+  ])('reads a long body of %s in one pass', (_w, body) => {
+    const t0 = performance.now();
+    expect(maskText(body)).toBe(body);
+    expect(performance.now() - t0).toBeLessThan(500);
   });
 
   it.each([

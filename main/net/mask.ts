@@ -16,7 +16,9 @@ export function isSecretName(name: string): boolean { return secret.has(name.toL
 /** A copy of a value with every secret field masked, at any depth; texts are masked as free text. */
 export function maskValue<T>(v: T, depth = 0): T {
   if (typeof v === 'string') return maskText(v) as T;
-  if (depth > 32 || v === null || typeof v !== 'object') return v;
+  if (v === null || typeof v !== 'object') return v;
+  // deeper than any reply goes: nothing below is shown rather than shown unmasked
+  if (depth > 32) return '…' as T;
   if (Array.isArray(v)) return v.map((x) => maskValue(x, depth + 1)) as T;
   const out: Record<string, unknown> = {};
   for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
@@ -25,8 +27,9 @@ export function maskValue<T>(v: T, depth = 0): T {
   return out as T;
 }
 
-// a member name, quoted (also as \" inside a JSON text) or bare, and its colon
-const memberName = /(?:\\*["'])?([A-Za-z_][A-Za-z0-9_]*)(?:\\*["'])?\s*:\s*/g;
+// a member name, quoted (also as \" inside a JSON text) or bare, and its colon; a name starts only
+// where a word starts, so a long run of letters is read once, not once per letter
+const memberName = /(?:\\{0,3}["'])?(?<![A-Za-z0-9_])([A-Za-z_][A-Za-z0-9_]*)(?:\\{0,3}["'])?\s*:\s*/g;
 const queryPair = /([?&]|^)([A-Za-z_][A-Za-z0-9_]*)=([^&#\s]*)/g;
 
 /** Masks secrets inside free text: members of JSON (whole or cut off) and name=value pairs. */
