@@ -1,7 +1,7 @@
 import { createServer, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Label, assets, director, now, sys } from '../../engine/index.js';
+import { Label, assets, director, host, now, sys } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { PlatformNumber as P } from '../platform/PlatformType.js';
 import { __config, __data, __model, __platform, __server, settings } from '../registry/index.js';
@@ -309,6 +309,55 @@ describe('start page', () => {
     expect(sys.fitHeight && !sys.fitWidth).toBe(wide);
     expect(visible('Canvas/ui1') && visible('Canvas/ui2')).toBe(wide);
     if (wide) expect(startScene()!.node.getChildByName('ui1')!.getContentSize()).toEqual({ width: 300, height: 1280 });
+  });
+});
+
+describe('platform calls of a first and a second visit', () => {
+  const SPIED = ['setFrameRate', 'initBanner', 'initAdvert', 'showNativeExpressAD', 'login', 'requestSubscribe'] as const;
+  const ALL = ['frameRate 35', 'requestSubscribe'];
+  const ADS = ['initBanner', 'initAdvert'];
+  // what each visit asks of the facade, the remote switches and the native host, in no particular order
+  it.each([
+    { name: 'no host', platform: 0, first: [...ALL], second: [...ALL] },
+    { name: 'QQ', platform: P.QQ_GAME, first: [...ALL, ...ADS, 'switches'], second: [...ALL, ...ADS, 'switches'] },
+    { name: 'Huawei quick game', platform: P.HUAWEI_GAME, first: [...ALL, ...ADS, 'switches'], second: [...ALL, ...ADS, 'switches'] },
+    { name: 'OPPO quick game', platform: P.OPPO_GAME, first: [...ALL, ...ADS, 'switches', 'nativeAd'], second: [...ALL, ...ADS, 'switches'] },
+    { name: 'vivo quick game', platform: P.VIVO_GAME, first: [...ALL], second: [...ALL] },
+    { name: 'OPPO app', platform: P.OPPO_APP, first: [...ALL, ...ADS, 'Init', 'login'], second: [...ALL, ...ADS, 'Init'] },
+    { name: 'native Android', platform: P.APP, first: [...ALL, ...ADS, 'Init'], second: [...ALL, ...ADS, 'Init'] },
+    { name: 'native iOS', platform: P.IOS, first: [...ALL, ...ADS], second: [...ALL, ...ADS] },
+  ])('$name', async ({ platform, first, second }) => {
+    const calls: string[] = [];
+    const h = await bootGame({
+      platform, storage: RETURNING,
+      beforeStart: () => {
+        const f = __platform as unknown as Record<string, (...a: unknown[]) => unknown>;
+        for (const name of SPIED) {
+          const orig = f[name].bind(__platform);
+          f[name] = (...args: unknown[]) => {
+            if (name === 'setFrameRate') calls.push(`frameRate ${args[0]}`);
+            else if (name === 'showNativeExpressAD') { if (!args[0]) calls.push('nativeAd'); }
+            else calls.push(name);
+            return orig(...args);
+          };
+        }
+        const conf = __data.conf as unknown as { get: (...a: unknown[]) => unknown };
+        const get = conf.get.bind(conf);
+        conf.get = (...args: unknown[]) => { calls.push('switches'); return get(...args); };
+        const bridge = host<{ callStaticMethod?: (...a: string[]) => unknown }>('nativeBridge');
+        if (bridge) {
+          const call = bridge.callStaticMethod?.bind(bridge);
+          bridge.callStaticMethod = (...a: string[]) => { if (a[1] === 'Init') calls.push('Init'); return call?.(...a); };
+        }
+      },
+    });
+    await reachHall(h);
+    const visit = (): string[] => calls.splice(0).sort();
+    expect(visit()).toEqual([...first].sort());
+    __model.load.scene('scene_start');
+    await h.until(() => startScene()?.runHallState, 3, 'the start page again');
+    await h.frames(2);
+    expect(visit()).toEqual([...second].sort());
   });
 });
 
