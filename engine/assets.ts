@@ -131,6 +131,8 @@ export interface AssetDecl {
   /** address of a file, when there is one */
   file?: string;
   width?: number; height?: number;
+  /** a picture's placeholder caption, when its name says nothing ('' for none) */
+  caption?: string;
   duration?: number;
   /** inline data: JSON, prefab tree, skeleton animation durations, clip data, material */
   data?: unknown;
@@ -157,6 +159,7 @@ export const defaultFactory: AssetFactory = async (decl, path, bundle) => {
   if (a instanceof SpriteFrame) {
     const w = decl.width ?? 100, h = decl.height ?? 100;
     Object.assign(a, SpriteFrame.placeholderOf(path, w, h), { path, bundle });
+    if (decl.caption !== undefined) a.caption = decl.caption;
     const tex = new Texture2D(); tex.width = w; tex.height = h; tex.url = decl.file ?? '';
     a.texture = tex; a.placeholder = !decl.file;
   } else if (a instanceof Texture2D) { a.width = decl.width ?? 100; a.height = decl.height ?? 100; a.url = decl.file ?? ''; }

@@ -6,8 +6,10 @@ export type SizeMode = 'trimmed' | 'raw' | 'custom';
 
 export class Sprite extends Component {
   static assetProps = ['spriteFrame', 'materials'];
-  static stored = ['sizeMode', 'type', '_frame', 'trim', 'insets', '_materials'];
+  static stored = ['sizeMode', 'type', '_frame', 'trim', 'insets', '_materials', 'caption'];
   sizeMode: SizeMode = 'trimmed';
+  /** what this sprite's placeholder says while there is no picture file ('' for nothing); unset: the picture's own */
+  caption: string | undefined = undefined;
   type: 'simple' | 'sliced' | 'filled' = 'simple';
   trim = true;
   insets = { left: 0, right: 0, top: 0, bottom: 0 };
@@ -21,6 +23,14 @@ export class Sprite extends Component {
   set spriteFrame(f: SpriteFrame | string | null) {
     this._frame = f ?? null;
     if (f instanceof SpriteFrame && this._loaded && this.sizeMode !== 'custom') this.applySize();
+  }
+  /** The caption a placeholder of this sprite shows: its own, else its picture's, else the picture's name. */
+  get placeholderCaption(): string {
+    if (this.caption !== undefined) return this.caption;
+    const f = this.spriteFrame;
+    if (f) return f.caption || f.name;
+    const ref = this.spriteFrameRef;
+    return ref ? ref.slice(ref.search(/[^:/]*$/)) : '';
   }
   onLoad(): void { /* a prefab's stored size wins over the frame's */ }
   private applySize(): void {

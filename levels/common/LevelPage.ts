@@ -1,6 +1,6 @@
 // A story location: exits walk through the level table, the entry marks (analytics, the QQ
 // interstitial flag), and the waits that need the page uncovered.
-import { Node, tween } from '../../engine/index.js';
+import { Node, Sprite, tween } from '../../engine/index.js';
 import { __config, __data, __json, __model } from '../../main/registry/index.js';
 import { StoryPage } from './StoryPage.js';
 import { clipOn, keys } from './clips.js';
@@ -8,10 +8,15 @@ import { clipOn, keys } from './clips.js';
 export abstract class LevelPage extends StoryPage {
   /** Binds an exit: a tap walks to the level, unless `before` answers false (it showed a remark or fired an event instead). */
   exit(node: Node | string, levelId: number, before?: () => boolean | void): Node {
-    return this.onTap(node, () => {
+    const n = this.onTap(node, () => {
       if (before && before() === false) return;
       this.walk(levelId);
     });
+    // without art an exit says where it leads
+    const sprite = n.getComponent(Sprite);
+    const to = __json.level.getId(levelId) as { name?: string } | undefined;
+    if (sprite && to?.name) sprite.caption = to.name;
+    return n;
   }
 
   /** Walks to a location; `noAd` for walks that are part of a story sequence. */

@@ -123,12 +123,15 @@ export class common_levelClue extends Component {
   }
 
   private loadPicture(slot: Node, id: PropId): void {
-    const row = __json.levelClueProp?.getId(id) as { id: string; imgName?: number | string } | undefined;
+    const row = __json.levelClueProp?.getId(id) as { id: string; name?: string; imgName?: number | string } | undefined;
     const name = row?.imgName ?? row?.id ?? id;
     __model.load.bundleImg('img_clueProp', name, slot, (sf: SpriteFrame | undefined) => {
       if (!sf || !same(this.slotProp(slot), id)) return;
       const s = slot.getChildByName('img')?.getComponent(Sprite);
-      if (s) s.spriteFrame = sf;
+      if (!s) return;
+      s.spriteFrame = sf;
+      // props that share a picture are still told apart while there is no art
+      s.caption = row?.name;
     });
   }
 

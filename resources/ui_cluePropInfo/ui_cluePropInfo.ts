@@ -82,7 +82,9 @@ export class ui_cluePropInfo extends Component {
     if (row) {
       __model.load.bundleImg('img_clueProp', row.imgName ?? row.id, this, (sf: SpriteFrame | undefined) => {
         const s = this.child('img').getComponent(Sprite);
-        if (sf && s) s.spriteFrame = sf;
+        if (!sf || !s) return;
+        s.spriteFrame = sf;
+        s.caption = row.name;
       });
     }
     if (this.revealed()) {

@@ -37,6 +37,8 @@ export interface Drawable {
 interface SpriteLike extends Component {
   spriteFrame: SpriteFrame | null;
   spriteFrameRef?: string | null;
+  /** the sprite's own placeholder caption, over its picture's */
+  caption?: string;
   type?: string;
   insets?: { left: number; right: number; top: number; bottom: number };
   getMaterial?(i: number): { effect: string; uniforms: Record<string, unknown> } | null;
@@ -72,7 +74,8 @@ export class SpriteDrawable implements Drawable {
       const pw = Math.abs(w), ph = Math.abs(h);
       const name = frame.bundle ? `${frame.bundle}:${frame.path}` : frame.name;
       // a picture whose node already carries text (a button's label) needs no caption of its own
-      panel.sync(name, hasTextChild(node) ? '' : frame.caption || frame.name, pw, ph, ctx.textResolution);
+      const own = s.caption !== undefined ? s.caption : frame.caption || frame.name;
+      panel.sync(name, hasTextChild(node) ? '' : own, pw, ph, ctx.textResolution);
       if (!effectName || !effects.has(effectName)) { this.show(panel.display); this.dropEffect(); this.dropBaked(); return; }
       // an effect needs pixels: the placeholder is drawn into a texture once per size
       const key = `${name}|${pw}|${ph}|${ctx.textResolution}`;
