@@ -52,6 +52,7 @@ export { RenderTexture } from './render/render-texture.js';
 export { drawTree, clearSurface } from './render/raster.js';
 export type { Surface } from './render/raster.js';
 export { files } from './files/index.js';
+export { encodePng } from './files/png.js';
 export type { FileProvider } from './files/index.js';
 export { hotUpdate, HotUpdateCode, hashMatches } from './hotupdate/index.js';
 export type { AssetsManager, HotUpdateAsset, HotUpdateEvent, HotUpdateProvider, HotUpdateState, HotUpdateVerify, UpdateManifest, VersionCompare } from './hotupdate/index.js';

@@ -4,6 +4,7 @@
 import { timer } from '../../engine/index.js';
 
 type Handler = (res?: unknown) => void;
+interface FileOpts { path?: string; dirPath?: string; filePath?: string; data?: unknown; success?: Handler; fail?: Handler }
 type Events = 'load' | 'error' | 'close' | 'hide';
 
 export interface FakeAdItem { adId: string; title?: string; [k: string]: unknown }
@@ -99,8 +100,31 @@ export class FakeQuickGameHost {
     record('serviceShare', (o) => this.later(() => o?.success?.({})));
     record('getSystemInfoSync', () => ({ platformVersionCode: this.knobs.platformVersionCode ?? 1080, screenWidth: 360, screenHeight: 640 }));
     for (const n of ['setKeepScreenOn', 'vibrateShort', 'vibrateLong', 'setPreferredFramesPerSecond', 'setUnderAgeOfPromise', 'pickImage', 'exitApplication']) record(n);
+    record('getFileSystemManager', () => this.fileManager);
     this.api = api;
   }
+
+  /** files by path; a write needs its folder made first, as on the device */
+  readonly files = new Map<string, Uint8Array>();
+  readonly folders = new Set<string>();
+  private readonly fileManager = {
+    access: (o: FileOpts) => this.later(() => {
+      const p = String(o.path);
+      if (this.files.has(p) || this.folders.has(p)) o.success?.({}); else o.fail?.({ errMsg: 'access:fail no such file or directory ' + p });
+    }),
+    mkdir: (o: FileOpts) => this.later(() => { this.folders.add(String(o.dirPath)); o.success?.({}); }),
+    writeFile: (o: FileOpts) => this.later(() => {
+      const p = String(o.filePath);
+      if (!this.folders.has(p.slice(0, p.lastIndexOf('/') + 1))) { o.fail?.({ errMsg: 'writeFile:fail no such file or directory ' + p }); return; }
+      const d = o.data;
+      this.files.set(p, d instanceof ArrayBuffer ? new Uint8Array(d.slice(0)) : new TextEncoder().encode(String(d)));
+      o.success?.({});
+    }),
+    unlink: (o: FileOpts) => this.later(() => {
+      const p = String(o.filePath);
+      if (this.files.delete(p)) o.success?.({}); else o.fail?.({ errMsg: 'unlink:fail no such file or directory ' + p });
+    }),
+  };
 
   /** Names of the host functions called, in order. */
   names(): string[] { return this.calls.map((c) => c.name); }

@@ -623,3 +623,24 @@ describe('banner creation options', () => {
     expect(r.host.adsOf('createBannerAd').map((b) => b.options)).toEqual([options]);
   });
 });
+
+describe('saved pictures on the vivo and Huawei quick games', () => {
+  const pixels = (w: number, h: number) => ({ width: w, height: h, readPixels: () => new Uint8Array(w * h * 4).fill(7) });
+
+  it.each([[P.VIVO_GAME], [P.HUAWEI_GAME]])('platform %i: a picture is saved as a PNG file under diyimg/ through the host, and removed through it', async (platform) => {
+    const r = start(platform);
+    const answered: unknown[] = [];
+    __platform.saveImageData(null, pixels(3, 2), null, (v) => answered.push(v));
+    await r.h.advance(0.1);
+    const [path] = [...r.host.files.keys()];
+    expect(path).toMatch(/^diyimg\/img\d+\.png$/);
+    const bytes = r.host.files.get(path)!;
+    expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    // width and height of the header
+    expect([bytes[19], bytes[23]]).toEqual([3, 2]);
+    expect(answered).toEqual([]);
+    __platform.delDiyImg(path);
+    await r.h.advance(0.1);
+    expect(r.host.files.size).toBe(0);
+  });
+});

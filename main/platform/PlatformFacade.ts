@@ -1,7 +1,7 @@
 // The platform facade (__platform): starts the one host adapter, applies the game's ad and vibration
 // switches before forwarding, and answers by itself where there is no host, so nothing ever waits on one.
 import {
-  Component, Node, Prefab, Texture2D, assets, director, error, files, host, instantiate, log, logger, now, sys, timer, warn,
+  Component, Node, Prefab, Texture2D, assets, director, encodePng, error, files, host, instantiate, log, logger, now, sys, timer, warn,
 } from '../../engine/index.js';
 import { Code, __config, __data, __model, __server, __utils, EventName, settings } from '../registry/index.js';
 import { flushSaves } from '../data/saveStore.js';
@@ -456,10 +456,9 @@ export class PlatformManager extends PlatformIdentity {
 
   saveImageData(_ignored: unknown, rt: PixelSource, _ignored2: unknown, callback?: Callback): void {
     const pixels = __utils.filpYImage(rt.readPixels(), rt.width, rt.height);
-    // the OPPO store build is a native app without the quick-game file system: it saves like one
-    const quickFs = this.isQuick() && this.getType() !== P.OPPO_APP;
-    if (quickFs) {
-      this.saveQuick(`${sys.writablePath}diyimg/`, `img${now()}.jpg`, pixels);
+    if (this.quickFiles()) {
+      // the file holds a picture, not bare pixels: encoded as PNG, and named so
+      this.saveQuick(`${sys.writablePath}diyimg/`, `img${now()}.png`, encodePng(pixels, rt.width, rt.height));
       return;
     }
     if (this.isNative() || this.isQuick()) {
@@ -482,11 +481,14 @@ export class PlatformManager extends PlatformIdentity {
     return Code.error(-1, '存储异常:');
   }
 
-  private saveQuick(dir: string, name: string, pixels: Uint8Array): void {
+  /** The vivo and Huawei quick games keep files through their host; the OPPO store build is a native app. */
+  private quickFiles(): boolean { return this.isQuick() && this.getType() !== P.OPPO_APP; }
+
+  private saveQuick(dir: string, name: string, bytes: Uint8Array): void {
     const fs = host(HostName.qg)?.getFileSystemManager?.();
     if (!fs) { error('diy save: no file service'); return; }
     const write = (): void => fs.writeFile({
-      filePath: dir + name, data: pixels.buffer, fileType: 'jpg',
+      filePath: dir + name, data: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
       success: () => log('diy save ok:', dir + name), fail: (e: unknown) => error('diy save failed:', e),
     });
     fs.access({ path: dir, success: write, fail: () => fs.mkdir({ dirPath: dir, recursive: true, success: write, fail: (e: unknown) => error('diy mkdir failed:', e) }) });
@@ -502,6 +504,11 @@ export class PlatformManager extends PlatformIdentity {
   }
 
   delDiyImg(path: string): void {
+    if (this.quickFiles()) {
+      const fs = host(HostName.qg)?.getFileSystemManager?.();
+      fs?.unlink?.({ filePath: path, fail: (e: unknown) => log('diy delete failed:', e) });
+      return;
+    }
     if (this.isNative() || this.isQuick()) {
       if (files.exists(path)) files.remove(path);
       return;
