@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Asset, AssetDecl, AudioClip, Node, SpriteFrame, Texture2D, assets, director } from '../../engine/index.js';
+import { startServer } from '../../tests/net/server.js';
 import { newGame } from '../../tests/play/world.js';
 import { settings } from '../registry/settings.js';
 import { __model, __platform } from '../registry/world.js';
@@ -122,6 +123,22 @@ describe('Load remote pictures', () => {
     await h.until(() => done);
     expect(asked).toEqual([`${url}?time=${Date.UTC(2026, 0, 1, 8)}`]);
     expect(Object.keys(load.getMemoryDataAll())).toEqual([url]);
+  });
+
+  it('gives up on a picture host that never answers after 15 s, so the next request asks again', async () => {
+    const { h, load } = game();
+    const srv = await startServer(() => 'hold');
+    try {
+      const url = `${srv.url}/head.png`;
+      const got: unknown[] = [];
+      load.head(url, {}, (f) => got.push(f));
+      await srv.nextRequest();
+      await h.advance(15);
+      expect([h.logsOf('error'), load.getMemoryLoadStateAll(), got]).toEqual([[`loading head fail: ${url}`], {}, []]);
+      load.head(url, {}, (f) => got.push(f));
+      await srv.nextRequest();
+      expect(srv.requests).toHaveLength(2);
+    } finally { await srv.close(); }
   });
 
   it('logs a failed picture and clears its mark', async () => {
