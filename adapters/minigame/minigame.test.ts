@@ -516,9 +516,9 @@ describe('the facade through a mini-game host', () => {
     expect(readHint(h).buttons).toEqual(stage ? [] : ['btn_tips']);
   });
 
-  it('QQ: the first hint, asked before the video has loaded, plays it once loaded and pays', async () => {
+  it.each([{ what: 'QQ', platform: P.QQ_GAME }, { what: 'Douyin', platform: P.BYTEDANCE_GAME }])('$what: the first hint, asked before the video has loaded, plays it once loaded and pays', async ({ platform }) => {
     const host = new FakeMiniGameHost({ videoLoadMs: 3000, watch: { ended: true, afterMs: 15000 } });
-    const h = await panelHall({ platform: P.QQ_GAME, hosts: { [HostName.qq]: host.api }, parts: ['common_levelBtn'], finished: [2005, 2006, 2020, 2030, 2040], record: { levelType: 20 } });
+    const h = await panelHall({ platform, hosts: { [hostNames[platform]]: host.api }, parts: ['common_levelBtn'], finished: [2005, 2006, 2020, 2030, 2040], record: { levelType: 20 } });
     __platform.initAdvert();
     await openHint(h);
     await h.tap(hintPage(h)!.getChildByName('btn_tips')!);
