@@ -46,13 +46,16 @@ export class ui_level40 extends LevelPage {
   start(): void {
     this.entered(3);
     this.drawSwitch();
-    if (!__config.isTerror) setViewState(SCARE, 1);
-    if (this.done(2026) || viewState(SCARE)) {
-      this.show(this.done(2026), 'btnDoor2/ui');
+    if (this.done(2026)) {
+      this.show(true, 'btnDoor2/ui');
       this.show(false, 'btnDoor2/mask');
       this.registerGuide();
     } else {
-      this.scare();
+      // without the scare its dialogue still comes: it tells of the key
+      this.scareOnce(SCARE, () => this.scare(), () => {
+        this.show(false, 'btnDoor2/ui', 'btnDoor2/mask');
+        this.afterScare();
+      });
     }
     this.show(!this.done(2025), 'btn_event1');
     this.drawBedroomDoor();
@@ -79,16 +82,19 @@ export class ui_level40 extends LevelPage {
 
   /** The bathroom door swings open on a figure, which darts away; the door slams. */
   private scare(): void {
-    setViewState(SCARE, 1);
     this.show(true, 'btnDoor2/ui', 'btnDoor2/mask');
     this.playClip('yinger5');
     const figure = this.n('btnDoor2/mask/anim');
     tween(figure).delay(1).to(0.2, { x: -60 }).call(() => {
       this.show(false, 'btnDoor2/mask', 'btnDoor2/ui');
       this.playClip(clipArr.opendoor1);
-      if (this.done(1900)) this.registerGuide();
-      else this.fire(1900);
+      this.afterScare();
     }).start();
+  }
+
+  private afterScare(): void {
+    if (this.done(1900)) this.registerGuide();
+    else this.fire(1900);
   }
 
   private onBathroomDoor(): void {

@@ -104,15 +104,16 @@ describe('upstairs edge cases', () => {
       .map((l) => l.string)).toEqual(['9', '1', '6']);
   });
 
-  it('with scares off the hall plays no scare and runs no dialogue', async () => {
+  it('with scares off the hall plays no scare, and the dialogue behind it comes at once', async () => {
     const h = await start(UP_TO_BEDROOM.filter((id) => id !== 1900 && id !== 2026 && id !== 2028));
     __config.isTerror = false;
     await waitPage(h, 'ui_level20');
     await tapSpot(h, 'ui_level20', 'btnPos3');
     await waitPage(h, 'ui_level40');
+    expect([dialogueOpen(), shown('ui_level40', 'btnDoor2/mask')]).toEqual([true, false]);
+    await playDialogue(h);
     await h.advance(2);
-    expect(h.played('yinger5')).toBe(false);
-    expect(dialogueOpen()).toBe(false);
+    expect([h.played('yinger5'), isFinished(1900), dialogueOpen()]).toEqual([false, true, false]);
     expect(shown('ui_level40', 'btnDoor2_2')).toBe(true);
   });
 

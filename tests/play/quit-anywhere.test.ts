@@ -13,7 +13,7 @@ import { startNewGame } from './game.js';
 import { isFinished, playDialogue } from './panels.js';
 import { pageOf, tapSpot, waitClosed, waitPage } from './story.js';
 import { CHAPTER_PAGE, DETAIL, DIALOGUE, readDetail } from './route/play.js';
-import { STORY } from './route/story-route.js';
+import { playStory } from './route/story-route.js';
 
 const DIALOGUE_ROW = 1;
 const CHAPTER_ROW = 7;
@@ -70,7 +70,7 @@ function hintedEvent(): number | undefined {
 const hintButton = (h: Harness): boolean => !!h.node('Canvas/common_levelBtn/btn_tips')?.activeInHierarchy;
 
 /** Watches the uninterrupted run: the steps pages run by themselves, the hint before each tap. */
-function watch(game: () => Harness, at: () => { chapter: number; step: string }): () => void {
+function watch(game: () => Harness | undefined, at: () => { chapter: number; step: string }): () => void {
   const proto = JsonLevelEvent.prototype;
   const skipType = proto.skipType, runStart = Component.prototype._runStart, deliver = Node.prototype.deliver;
   const react = StoryPage.prototype.onEventFinish, tap = Harness.prototype.tap;
@@ -82,9 +82,10 @@ function watch(game: () => Harness, at: () => { chapter: number; step: string })
     // reaction that finishes a step at once saves it in its trigger's frame, but a dialogue stands a while
     const byItself = reacting > 0 ? row?.type === DIALOGUE_ROW : starting === 0 && tapping === 0;
     const before = isFinished(id);
-    if (row && byItself && !before && !seen.has(Number(id))) {
+    const g = game();
+    if (g && row && byItself && !before && !seen.has(Number(id))) {
       seen.add(Number(id));
-      waits.push({ id: Number(id), ...at(), save: game().storage.snapshot(), pages: pagesOpen() });
+      waits.push({ id: Number(id), ...at(), save: g.storage.snapshot(), pages: pagesOpen() });
     }
     const refused = skipType.call(this, id, lockSound);
     if (!before && isFinished(id) && Number(row?.answer_id)) finishes.push({ id: Number(id), at: location() });
@@ -97,7 +98,7 @@ function watch(game: () => Harness, at: () => { chapter: number; step: string })
   StoryPage.prototype.onEventFinish = counted(react, (d) => { reacting += d; });
   Harness.prototype.tap = async function (path) {
     // the player can ask whenever the hint button shows and no dialogue or chapter page stands over it
-    if (hintButton(game()) && !pageOf(DIALOGUE) && !pageOf(CHAPTER_PAGE)) {
+    if (hintButton(this) && !pageOf(DIALOGUE) && !pageOf(CHAPTER_PAGE)) {
       asks.push({ ...at(), tap: typeof path === 'string' ? path : path.path, at: location(), hint: hintedEvent(), done: finishes.length });
     }
     return tap.call(this, path);
@@ -135,6 +136,7 @@ async function goBack(h: Harness, w: Wait): Promise<void> {
   // the chapter page leads nowhere but into the next chapter
   if (!at || !/^ui_level\d+$/.test(at) || pageOf(CHAPTER_PAGE)) return;
   await settle(h);
+  if (isFinished(w.id)) return;
   if (!pageOf(at)) {
     __json.level.skipId(Number(at.slice('ui_level'.length)));
     await waitPage(h, at, 15);
@@ -151,14 +153,14 @@ const where = (w: Wait): string => `${w.id} (${w.step}: ${w.pages.join(' > ')})`
 
 describe.sequential('a quit at any moment loses nothing', () => {
   beforeAll(async () => {
-    let h = await startNewGame({ storage: new MemoryStorage(), platform: 0 });
+    let game: Harness | undefined;
     let at = { chapter: 0, step: '' };
-    const stop = watch(() => h, () => at);
+    const stop = watch(() => game, () => at);
     try {
-      for (const s of STORY) {
-        at = { chapter: s.chapter, step: s.name };
-        h = (await s.play(h)) ?? h;
-      }
+      await playStory({
+        booted: (h) => { game = h; },
+        before: (s) => { at = { chapter: s.chapter, step: s.name }; },
+      });
     } finally {
       stop();
     }
@@ -178,13 +180,13 @@ describe.sequential('a quit at any moment loses nothing', () => {
     expect(elsewhere.map((a) => `${a.step}: ${a.tap} in ${a.at}, the hint ${a.hint} is in ${room.get(a.hint!)}`)).toEqual([]);
   });
 
-  it.each([1, 2, 3, 4, 5])('a restart at each wait of chapter %i runs its step again or names it', async (chapter) => {
+  it.each([0, 1, 2, 3, 4, 5])('a restart at each wait of chapter %i runs its step again or names it', async (chapter) => {
     const lost: string[] = [];
     const ours = waits.filter((w) => w.chapter === chapter);
     expect(ours.length).toBeGreaterThan(0);
     for (const w of ours) {
       const h = await restart(w);
-      if (__json.levelEvent.getId(w.id)?.type === CHAPTER_ROW) {
+      if (__json.levelEvent.getId(w.id)?.type === CHAPTER_ROW && w.pages.includes(CHAPTER_PAGE)) {
         // the chapter page stands again, and its button runs it
         if (!pageOf(CHAPTER_PAGE)) lost.push(`${where(w)}: no chapter page`);
         continue;

@@ -10,7 +10,7 @@ import { TILES } from '../../../levels/ui_level110_clue20/ui_level110_clue20.js'
 import { isFinished, playDialogue } from '../panels.js';
 import { recordToasts } from '../ui.js';
 import { labelOf, pageOf, shown, spot, tapSpot, waitClosed, waitPage } from '../story.js';
-import { dialogueOpen, held, readDetail, selectHeld, walk } from './play.js';
+import { dialogueOpen, held, readDetail, scaresOn, selectHeld, walk } from './play.js';
 
 export const HILL = 'ui_level110';
 const PLATE = 'ui_level110_clue10';
@@ -108,13 +108,15 @@ export async function playBackHillGhost(h: Harness): Promise<void> {
   expect([shown(HILL, 'btnPos2'), pageOf(HILL)!.scaleX, pageOf(HILL)!.x]).toEqual([true, 1, 0]);
 
   // the first exit tap of the run scares and stays; taps within the guard do nothing; then it leaves
-  await tapSpot(h, HILL, 'btnPos2');
-  await h.until(() => h.played('terror4'), 1, 'the exit scare');
-  expect(shown(HILL, 'role')).toBe(true);
-  await h.advance(0.2);
-  await tapSpot(h, HILL, 'btnPos2');
-  await h.advance(0.8);
-  expect([pageOf(YARD), shown(HILL, 'role')]).toEqual([undefined, false]);
+  if (scaresOn()) {
+    await tapSpot(h, HILL, 'btnPos2');
+    await h.until(() => h.played('terror4'), 1, 'the exit scare');
+    expect(shown(HILL, 'role')).toBe(true);
+    await h.advance(0.2);
+    await tapSpot(h, HILL, 'btnPos2');
+    await h.advance(0.8);
+    expect([pageOf(YARD), shown(HILL, 'role')]).toEqual([undefined, false]);
+  }
   await tapSpot(h, HILL, 'btnPos2');
   await waitPage(h, YARD);
 }

@@ -7,7 +7,7 @@ import { Harness } from '../../../engine/testing/harness.js';
 import { isFinished, playDialogue } from '../panels.js';
 import { recordToasts } from '../ui.js';
 import { labelOf, pageOf, pointedStep, shown, spot, tapSpot, waitPage } from '../story.js';
-import { CHAPTER_PAGE, close, dialogueOpen, heard, held, heldProps, open, readDetail, selectHeld, walk, walkThrough } from './play.js';
+import { CHAPTER_PAGE, close, dialogueOpen, heard, held, heldProps, open, readDetail, scaresOn, selectHeld, walk, walkThrough } from './play.js';
 
 export const BATH = 'ui_level60';
 const CABINET = 'ui_level60_clue10';
@@ -200,7 +200,8 @@ export async function playCesspit(h: Harness): Promise<void> {
 export async function playGhostBabyAndHospital(h: Harness): Promise<void> {
   await tapSpot(h, HALL, 'btnDoor2');
   await waitPage(h, BATH);
-  expect(shown(BATH, 'animNode')).toBe(true);
+  // without scares only its sound plays
+  expect(shown(BATH, 'animNode')).toBe(scaresOn());
   expect(h.played('yinger3')).toBe(true);
   expect(audio.records().some((r) => r.action === 'play' && r.clip === 'yinger3' && r.volume === 1)).toBe(true);
   await waitPage(h, HOSPITAL, 8);

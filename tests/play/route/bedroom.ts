@@ -6,7 +6,7 @@ import { Harness } from '../../../engine/testing/harness.js';
 import { isFinished, playDialogue } from '../panels.js';
 import { recordToasts } from '../ui.js';
 import { pageOf, shown, spot, tapSpot, waitClosed } from '../story.js';
-import { close, dialogueOpen, open, readDetail, selectHeld, turn, walk } from './play.js';
+import { close, dialogueOpen, open, readDetail, scaresOn, selectHeld, turn, walk } from './play.js';
 
 export const ROOM1 = 'ui_level90';
 export const ROOM2 = 'ui_level91';
@@ -19,10 +19,13 @@ export const BEDROOM_EVENTS = [8100, 8102, 8104, 8240, 8260, 8280, 8300, 8460, 8
 export async function playBedroomViews(h: Harness): Promise<void> {
   const toasts = recordToasts();
   // the fortune-teller speaks, the scare page follows, then the detective recognises the thing
+  // (without scares the recognition follows the first dialogue straight on)
   await playDialogue(h);
-  await h.until(() => pageOf('ui_effect2'), 2, 'the scare page');
-  await h.until(() => !pageOf('ui_effect2') && dialogueOpen(), 10, 'the dialogue after the scare');
-  await playDialogue(h);
+  if (scaresOn()) {
+    await h.until(() => pageOf('ui_effect2'), 2, 'the scare page');
+    await h.until(() => !pageOf('ui_effect2') && dialogueOpen(), 10, 'the dialogue after the scare');
+    await playDialogue(h);
+  }
   expect([isFinished(8100), isFinished(8102)]).toEqual([true, true]);
 
   // the sword; the mirror with the child; the sword breaks it and numbers stay on the glass
@@ -30,7 +33,7 @@ export async function playBedroomViews(h: Harness): Promise<void> {
   expect(shown(ROOM1, 'btn_event1')).toBe(false);
   await readDetail(h);
   await open(h, ROOM1, 'btn_event1_2', 'ui_level90_clue10');
-  expect(shown('ui_level90_clue10', 'mask/ghost')).toBe(true);
+  expect(shown('ui_level90_clue10', 'mask/ghost')).toBe(scaresOn());
   await selectHeld(h, 90);
   await tapSpot(h, 'ui_level90_clue10', 'mask');
   expect(isFinished(8260)).toBe(true);

@@ -5,7 +5,7 @@ import { audio } from '../../../engine/index.js';
 import { Harness } from '../../../engine/testing/harness.js';
 import { barSlots, isFinished, playDialogue } from '../panels.js';
 import { pageOf, shown, spot, tapSpot, waitClosed, waitPage } from '../story.js';
-import { dialogueOpen, dressUp, readDetail, selectHeld } from './play.js';
+import { dialogueOpen, dressUp, readDetail, scaresOn, selectHeld } from './play.js';
 
 export const DREAM = 'ui_level320';
 const HOME = 'ui_level300';
@@ -53,7 +53,7 @@ export async function playDream(h: Harness): Promise<void> {
   expect(isFinished(21050)).toBe(true);
 
   // she turns on him; black; he wakes at home
-  expect([shown(DREAM, 'page1/anim'), shown(DREAM, 'mask')]).toEqual([true, false]);
+  if (scaresOn()) expect([shown(DREAM, 'page1/anim'), shown(DREAM, 'mask')]).toEqual([true, false]);
   await h.until(() => shown(DREAM, 'mask'), 3, 'the fade');
   await h.advance(0.5);
   expect(spot(DREAM, 'mask').opacity).toBe(255);

@@ -6,7 +6,7 @@ import { __guide } from '../../../main/registry/world.js';
 import { barSlots, hintPage, isFinished, openHint, playDialogue, readHint, selectProp } from '../panels.js';
 import { recordToasts } from '../ui.js';
 import { labelOf, pageOf, pointedStep, shown, tapSpot, waitClosed, waitPage } from '../story.js';
-import { dialogueOpen, readDetail } from './play.js';
+import { dialogueOpen, readDetail, scaresOn } from './play.js';
 
 export const ROOM = 'ui_level20';
 const LAMP = 'ui_level20_clue2';
@@ -67,7 +67,7 @@ export async function playFrontRoom(h: Harness): Promise<void> {
   }
   expect(digits).toEqual(TOOLBOX_CODE);
   await tapSpot(h, ROOM, 'btn_event1');
-  await h.until(() => h.played('yinxiao1'), 1, 'the scare sound');
+  if (scaresOn()) await h.until(() => h.played('yinxiao1'), 1, 'the scare sound');
   await h.advance(3);
   expect(shown(ROOM, 'btn_event1/ui')).toBe(false);
 

@@ -7,7 +7,7 @@ import { Harness } from '../../../engine/testing/harness.js';
 import { barSlots, isFinished, playDialogue } from '../panels.js';
 import { recordToasts } from '../ui.js';
 import { labelOf, pageOf, shown, tapSpot, waitClosed, waitPage } from '../story.js';
-import { CHAPTER_PAGE, close, lastToast, open, readDetail, selectHeld, tapOff, turn } from './play.js';
+import { CHAPTER_PAGE, close, lastToast, open, readDetail, scaresOn, selectHeld, tapOff, turn } from './play.js';
 import { DOOR_CODE, HOME } from './home.js';
 
 const DOORWAY = 'ui_level330';
@@ -39,11 +39,13 @@ export async function playOffice(h: Harness): Promise<void> {
   // the door code from the heater, then the scare at the office door passes on by itself
   await tapSpot(h, HOME, 'layout/btn_event1');
   await turn(h, HOME, 'page1/', DOOR_CODE);
-  await h.until(() => pageOf(DOORWAY) && !pageOf(HOME), 4, 'the office door');
-  await h.until(() => h.played('terror1'), 1, 'the scare sound');
-  await h.advance(1.5);
-  expect(pageOf(OFFICE)).toBeUndefined();
-  await waitPage(h, OFFICE, 3);
+  if (scaresOn()) {
+    await h.until(() => pageOf(DOORWAY) && !pageOf(HOME), 4, 'the office door');
+    await h.until(() => h.played('terror1'), 1, 'the scare sound');
+    await h.advance(1.5);
+    expect(pageOf(OFFICE)).toBeUndefined();
+  }
+  await waitPage(h, OFFICE, 6);
   await playDialogue(h);
   expect(isFinished(21090)).toBe(true);
   // nobody at the front door yet
@@ -58,7 +60,8 @@ export async function playOffice(h: Harness): Promise<void> {
   expect(await lastToast(h, toasts)).toBe('书柜门锁着，需要钥匙');
   await h.until(() => h.played('lock'), 1, 'the lock sound');
   await close(h, BOOKCASE);
-  expect(shown(OFFICE, 'page1')).toBe(true);
+  // (without scares he is not seen coming)
+  expect(shown(OFFICE, 'page1')).toBe(scaresOn());
   await h.until(() => pageOf('ui_levelDescGuide'), 3, 'the ghost baby speaks');
   // the ghost baby's offer, then his thanks for the key
   while (!isFinished(21112)) await playDialogue(h);

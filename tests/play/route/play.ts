@@ -3,6 +3,7 @@
 import { ScrollView, Vec2, v2 } from '../../../engine/index.js';
 import { Harness } from '../../../engine/testing/harness.js';
 import type { StripItem, ui_game9 } from '../../../minigames/ui_game9/ui_game9.js';
+import { __config } from '../../../main/registry/world.js';
 import { barSlots, selectProp } from '../panels.js';
 import { pageOf, spot, tapSpot, waitClosed, waitPage } from '../story.js';
 
@@ -11,6 +12,8 @@ export const DIALOGUE = 'ui_levelDescGuide';
 export const CHAPTER_PAGE = 'ui_enterLevel';
 
 export const dialogueOpen = (): boolean => !!pageOf(DIALOGUE);
+/** Jump scares play (the remote switch); the route plays the story either way. */
+export const scaresOn = (): boolean => !!__config.isTerror;
 
 /** The clue-detail page a picked-up prop opens: looked at (its tip revealed when asked), then closed. */
 export async function readDetail(h: Harness, reveal = false): Promise<void> {

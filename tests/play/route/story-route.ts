@@ -1,6 +1,7 @@
 // The story from a new save to the end of chapter 5 as one list of the route's steps, each with
 // the chapter it belongs to; a chapter's last step opens the next chapter from its chapter page.
 import { Harness } from '../../../engine/testing/harness.js';
+import { MemoryStorage } from '../../../engine/index.js';
 import { startNewGame } from '../game.js';
 import { waitPage } from '../story.js';
 import { CHAPTERS, playChapterPage } from './chapter-page.js';
@@ -27,19 +28,37 @@ export interface RouteStep {
   /** 0 the prologue, 1 to 5 the chapters */
   chapter: number;
   name: string;
-  /** a step that restarts the game answers the new harness */
-  play: (h: Harness) => Promise<Harness | void>;
+  play: (h: Harness) => Promise<void>;
   /** the step ends on the chapter page, which leads into the next chapter */
   chapterPage?: true;
+  /** the game starts again on the same storage and stands on this page */
+  restartOn?: string;
 }
 
-/** The game started again on the same storage, standing on the page the hall opens. */
-const restart = (page: string) => async (h: Harness): Promise<Harness> => {
-  const again = await startNewGame({ storage: h.storage, platform: 0 });
-  await waitPage(again, page, 15);
-  await again.advance(1);
-  return again;
-};
+export interface StoryOptions {
+  /** runs on every new game once it stands in the hall (remote switches, hooks) */
+  booted?: (h: Harness) => void;
+  /** runs before each step */
+  before?: (s: RouteStep, h: Harness) => void;
+}
+
+/** A new save played through every step of the story; answers the last game's harness. */
+export async function playStory(o: StoryOptions = {}): Promise<Harness> {
+  const boot = async (storage: MemoryStorage): Promise<Harness> => {
+    const h = await startNewGame({ storage, platform: 0 });
+    o.booted?.(h);
+    return h;
+  };
+  let h = await boot(new MemoryStorage());
+  for (const s of STORY) {
+    o.before?.(s, h);
+    if (!s.restartOn) { await s.play(h); continue; }
+    h = await boot(h.storage);
+    await waitPage(h, s.restartOn, 15);
+    await h.advance(1);
+  }
+  return h;
+}
 
 const next = (chapter: number, firstPage: string): RouteStep => ({
   chapter, name: `chapter ${chapter} ends`, chapterPage: true,
@@ -64,7 +83,7 @@ export const STORY: readonly RouteStep[] = [
   { chapter: 2, name: 'the back door', play: playBackDoor },
   next(2, 'ui_level110'),
   { chapter: 3, name: 'the back hill: the bagua and the ghost', play: playBackHillGhost },
-  { chapter: 3, name: 'a restart on the same storage, in the first yard', play: restart('ui_level120') },
+  { chapter: 3, name: 'a restart on the same storage, in the first yard', play: async () => undefined, restartOn: 'ui_level120' },
   { chapter: 3, name: 'the second and third yards', play: playSecondAndThirdYards },
   { chapter: 3, name: 'the tub in the bathroom', play: playTub },
   { chapter: 3, name: 'the first yard: the drawing and the key', play: playDrawingAndKey },

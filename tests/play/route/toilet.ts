@@ -8,7 +8,7 @@ import { __config } from '../../../main/registry/world.js';
 import { isFinished, playDialogue } from '../panels.js';
 import { recordToasts } from '../ui.js';
 import { pageOf, shown, spot, tapSpot, waitClosed, waitPage } from '../story.js';
-import { heard, held, lastToast, readDetail, selectHeld, walk } from './play.js';
+import { heard, held, lastToast, readDetail, scaresOn, selectHeld, walk } from './play.js';
 
 const HOME = 'ui_level300';
 export const TOILET = 'ui_level310';
@@ -74,7 +74,8 @@ export async function playShowerRoom(h: Harness): Promise<void> {
   await tapSpot(h, TOILET, 'btn_event1');
   await waitPage(h, CAGE);
   await tapSpot(h, CAGE, 'btn_event1');
-  expect([isFinished(22250), shown(CAGE, 'btn_event1/anim')]).toEqual([true, true]);
+  // (without scares only the key falls, to the same sound)
+  expect([isFinished(22250), shown(CAGE, 'btn_event1/anim')]).toEqual([true, scaresOn()]);
   await h.until(() => h.played('terror2'), 1, 'the scare sound');
   await h.advance(1);
   expect([spot(CAGE, 'btn_event1').y, spot(CAGE, 'btn_event1/ui1').scaleX, shown(CAGE, 'btn_event1/anim')]).toEqual([-82, 0.7, false]);

@@ -9,7 +9,7 @@ import type { ui_level20_clue80 } from '../../../levels/ui_level20_clue80/ui_lev
 import { isFinished, playDialogue } from '../panels.js';
 import { recordToasts } from '../ui.js';
 import { pageOf, shown, tapSpot, waitClosed, waitPage } from '../story.js';
-import { dialogueOpen, heard, readDetail, selectHeld, walk } from './play.js';
+import { dialogueOpen, heard, readDetail, scaresOn, selectHeld, walk } from './play.js';
 
 export const HALL = 'ui_level40';
 const DOOR_LOCK = 'ui_level40_clue10';
@@ -26,11 +26,13 @@ const scares = (h: Harness): number => h.sounds().filter((s) => s.action === 'pl
 export async function playHall(h: Harness): Promise<void> {
   const toasts = recordToasts();
   await waitPage(h, HALL);
-  await h.until(() => h.played('yinger5'), 1, 'the scare sound');
-  expect(shown(HALL, 'btnDoor2/mask')).toBe(true);
-  await h.advance(1.3);
-  expect(shown(HALL, 'btnDoor2/mask')).toBe(false);
-  expect(h.played('opendoor1')).toBe(true);
+  if (scaresOn()) {
+    await h.until(() => h.played('yinger5'), 1, 'the scare sound');
+    expect(shown(HALL, 'btnDoor2/mask')).toBe(true);
+    await h.advance(1.3);
+    expect(shown(HALL, 'btnDoor2/mask')).toBe(false);
+    expect(h.played('opendoor1')).toBe(true);
+  }
   await playDialogue(h);
   expect(isFinished(1900)).toBe(true);
 
