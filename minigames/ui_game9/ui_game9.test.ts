@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Label, Node, ScrollView, Sprite, Vec2, assets, director, v2 } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { __data, __guide, __json, __model, __platform, EventName } from '../../main/registry/world.js';
@@ -226,8 +226,12 @@ describe('hint', () => {
     expect([hand.x, hand.y]).toEqual([Math.floor(target.x), Math.floor(target.y)]);
     await h.advance(0.25);
     expect(hand.active).toBe(true);
-    // a second hint for the same piece changes nothing
+    // a second hint for the same piece is refused: no video, nothing changes
+    const video = vi.spyOn(__platform, 'showAdvert');
+    const ads = adLogs(h).length;
     await h.tap(`${PAGE}/btn_video`);
+    await h.advance(1);
+    expect([video.mock.calls.length, adLogs(h).length]).toEqual([0, ads]);
     expect(itemOf(row).children.filter((c) => c.name === 'sdf').length).toBe(1);
     expect(page.mAnswerCfg).toBe(row);
   });

@@ -496,6 +496,8 @@ export class ui_game9 extends Component {
   onButton(): void {
     // nothing left to place (the end wait, or before the first stage): no video for nothing
     if (this.overState || !this.mCurrentAnswerArr.length) { log('没有答案了'); return; }
+    // the hand already shows this piece: a second video would buy nothing
+    if (this.mAnswerCfg && this.mAnswerCfg === this.mCurrentAnswerArr[0]) return;
     this.setImg();
     const dream = this.isDream();
     __platform.showAdvert((ok) => {

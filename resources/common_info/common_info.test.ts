@@ -187,10 +187,13 @@ describe('prompt bubble', () => {
     expect(await prompts(h, [11, 26, 41, 56])).toEqual(['-', '-', '-', '-']);
   });
 
-  it('shows nothing more this visit when the shortcut reward is earned while the collect prompt is next', async () => {
-    const { h } = await hall({ platform: P.QQ_GAME, record: { sign: 1, subscriptionCount: 1 } });
+  it.each([
+    ['the share again', { sign: 1, subscriptionCount: 1 }, ['分享好友获得提示+1', '-', '分享好友获得提示+1', '分享好友获得提示+1', '分享好友获得提示+1']],
+    ['the colour sign after it', { subscriptionCount: 1 }, ['分享好友获得提示+1', '-', '添加并从彩签进入后获得提示+1', '分享好友获得提示+1', '添加并从彩签进入后获得提示+1']],
+  ] as const)('moves on to the next prompt when the shortcut reward is earned while the collect prompt is next: %s', async (_what, rewards, want) => {
+    const { h } = await hall({ platform: P.QQ_GAME, record: rewards });
     const seen = await prompts(h, [10.5, 20, 25.5, 40.5, 55.5], (t) => { if (t === 20) record().iconReward = 1; });
-    expect(seen).toEqual(['分享好友获得提示+1', '-', '-', '-', '-']);
+    expect(seen).toEqual(want);
   });
 
   it('offers the shortcut on the Huawei quick game until it is rewarded', async () => {

@@ -10,6 +10,8 @@ const PROMPTS: Record<Prompt, { text: string; btn: string }> = {
   sign: { text: '添加并从彩签进入后获得提示+1', btn: 'btn_sign' },
   subscription: { text: '订阅后获得提示+1', btn: 'btn_subscription' },
 };
+/** the prompt each choice stands for; choice 0 takes the first that applies */
+const CHOSEN: readonly Prompt[] = ['share', 'collect', 'sign', 'subscription'];
 const PROMPT_MS = 5000;
 const GAP_MS = 10000;
 const SIGN_RECHECK_MS = 30000;
@@ -199,20 +201,31 @@ export class common_info extends Component {
       if (t < this.showing.end) return;
       const kind = this.showing.kind;
       this.endPrompt(t);
-      const shares = r.shareCount < SHARES_A_DAY;
-      if (kind === 'collect') this.choice = !r.sign ? 2 : 0;
-      else if (kind === 'share') this.choice = !r.iconReward ? 1 : !r.sign ? 2 : 0;
-      else if (kind === 'sign') this.choice = !r.subscriptionCount ? 3 : shares ? 0 : !r.iconReward ? 1 : 0;
-      else this.choice = shares ? 0 : !r.iconReward ? 1 : !r.sign ? 2 : 0;
+      this.choice = this.choiceAfter(kind);
       return;
     }
     if (t < this.nextPrompt) return;
-    const c = this.choice;
-    if (c === 0 && r.shareCount < SHARES_A_DAY) this.showPrompt('share', t);
-    else if ((c === 0 || c === 1) && !r.iconReward) this.showPrompt('collect', t);
-    else if ((c === 0 || c === 2) && !r.sign) this.showPrompt('sign', t);
-    else if ((c === 0 || c === 3) && !r.subscriptionCount) this.showPrompt('subscription', t);
-    else this.nextPrompt = t + GAP_MS;
+    // a chosen prompt whose reward was earned meanwhile hands on to the one after it
+    for (let tries = 0; tries < CHOSEN.length; tries++) {
+      const c = this.choice;
+      if (c === 0 && r.shareCount < SHARES_A_DAY) this.showPrompt('share', t);
+      else if ((c === 0 || c === 1) && !r.iconReward) this.showPrompt('collect', t);
+      else if ((c === 0 || c === 2) && !r.sign) this.showPrompt('sign', t);
+      else if ((c === 0 || c === 3) && !r.subscriptionCount) this.showPrompt('subscription', t);
+      else if (c !== 0) { this.choice = this.choiceAfter(CHOSEN[c]); continue; }
+      else this.nextPrompt = t + GAP_MS;
+      return;
+    }
+    this.nextPrompt = t + GAP_MS;
+  }
+
+  /** The prompt choice once `kind` is over. */
+  private choiceAfter(kind: Prompt): number {
+    const r = this.record, shares = r.shareCount < SHARES_A_DAY;
+    if (kind === 'collect') return !r.sign ? 2 : 0;
+    if (kind === 'share') return !r.iconReward ? 1 : !r.sign ? 2 : 0;
+    if (kind === 'sign') return !r.subscriptionCount ? 3 : shares ? 0 : !r.iconReward ? 1 : 0;
+    return shares ? 0 : !r.iconReward ? 1 : !r.sign ? 2 : 0;
   }
 
   private endPrompt(t: number): void {
