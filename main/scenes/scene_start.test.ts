@@ -3,7 +3,9 @@ import { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Label, assets, director, host, now, sys } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
-import { PlatformNumber as P } from '../platform/PlatformType.js';
+import { HostName, PlatformNumber as P, Runtime } from '../platform/PlatformType.js';
+import { FakeMiniGameHost } from '../../adapters/fakes/MiniGameHost.js';
+import { WXPlatform } from '../../adapters/minigame/WXPlatform.js';
 import { __config, __data, __model, __platform, __server, settings } from '../registry/index.js';
 import { bootGame, BootOptions, hallScene, reachHall, saveOf, startScene, startWithSave } from '../../tests/play/game.js';
 import { answerAlert, recordToasts } from '../../tests/play/ui.js';
@@ -317,8 +319,18 @@ describe('platform calls of a first and a second visit', () => {
   const ALL = ['frameRate 35', 'requestSubscribe'];
   const ADS = ['initBanner', 'initAdvert'];
   // what each visit asks of the facade, the remote switches and the native host, in no particular order
-  it.each([
+  // host calls the WeChat row watches: the frame rate, and a banner and a video made once they are asked for
+  const WX_WATCHED = new Set(['setPreferredFramesPerSecond', 'createBannerAd', 'createRewardedVideoAd']);
+  interface Row { name: string; platform: number; first: string[]; second: string[]; wx?: { first: string[]; second: string[] } }
+  it.each<Row>([
     { name: 'no host', platform: 0, first: [...ALL], second: [...ALL] },
+    {
+      name: 'WeChat', platform: P.WECHAT_GAME, first: [...ALL, ...ADS], second: [...ALL, ...ADS],
+      // the banner and the video of the first visit have loaded, so the second makes none
+      wx: { first: ['createBannerAd', 'createRewardedVideoAd', 'setPreferredFramesPerSecond 35'], second: ['setPreferredFramesPerSecond 35'] },
+    },
+    { name: 'Douyin', platform: P.BYTEDANCE_GAME, first: [...ALL, ...ADS], second: [...ALL, ...ADS] },
+    { name: '4399 web', platform: P.WEB_4399, first: [...ALL, ...ADS], second: [...ALL, ...ADS] },
     { name: 'QQ', platform: P.QQ_GAME, first: [...ALL, ...ADS, 'switches'], second: [...ALL, ...ADS, 'switches'] },
     { name: 'Huawei quick game', platform: P.HUAWEI_GAME, first: [...ALL, ...ADS, 'switches'], second: [...ALL, ...ADS, 'switches'] },
     { name: 'OPPO quick game', platform: P.OPPO_GAME, first: [...ALL, ...ADS, 'switches', 'nativeAd'], second: [...ALL, ...ADS, 'switches'] },
@@ -326,11 +338,14 @@ describe('platform calls of a first and a second visit', () => {
     { name: 'OPPO app', platform: P.OPPO_APP, first: [...ALL, ...ADS, 'Init', 'login'], second: [...ALL, ...ADS, 'Init'] },
     { name: 'native Android', platform: P.APP, first: [...ALL, ...ADS, 'Init'], second: [...ALL, ...ADS, 'Init'] },
     { name: 'native iOS', platform: P.IOS, first: [...ALL, ...ADS], second: [...ALL, ...ADS] },
-  ])('$name', async ({ platform, first, second }) => {
+  ])('$name', async ({ platform, first, second, wx }) => {
     const calls: string[] = [];
+    const wxHost = wx ? new FakeMiniGameHost() : undefined;
     const h = await bootGame({
       platform, storage: RETURNING,
+      ...(wxHost ? { hosts: { [HostName.wx]: wxHost.api }, runtime: Runtime.WECHAT_GAME } : {}),
       beforeStart: () => {
+        wxHost?.calls.splice(0);
         const f = __platform as unknown as Record<string, (...a: unknown[]) => unknown>;
         for (const name of SPIED) {
           const orig = f[name].bind(__platform);
@@ -351,13 +366,18 @@ describe('platform calls of a first and a second visit', () => {
         }
       },
     });
+    if (wxHost) expect(__platform.getPlatform()).toBeInstanceOf(WXPlatform);
     await reachHall(h);
     const visit = (): string[] => calls.splice(0).sort();
+    const wxVisit = (): string[] => (wxHost?.calls.splice(0) ?? []).filter((c) => WX_WATCHED.has(c.name))
+      .map((c) => (c.name === 'setPreferredFramesPerSecond' ? `${c.name} ${c.args[0]}` : c.name)).sort();
     expect(visit()).toEqual([...first].sort());
+    if (wx) expect(wxVisit()).toEqual([...wx.first].sort());
     __model.load.scene('scene_start');
     await h.until(() => startScene()?.runHallState, 3, 'the start page again');
     await h.frames(2);
     expect(visit()).toEqual([...second].sort());
+    if (wx) expect(wxVisit()).toEqual([...wx.second].sort());
   });
 });
 

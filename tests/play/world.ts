@@ -18,6 +18,8 @@ export interface GameOptions extends WorldOptions {
   hosts?: Record<string, unknown>;
   /** false: a native host reports its channel only when the game asks (the start scene's Init call) */
   channelAtStart?: boolean;
+  /** engine runtime kind to report, e.g. the WeChat mini-game runtime, by which WeChat gets its adapter */
+  runtime?: string;
 }
 
 const miniHosts: Record<number, string> = {
@@ -43,6 +45,7 @@ export function newGame(o: GameOptions = {}): Harness {
   const hosts = { ...o.hosts };
   if (miniHosts[p] && !(miniHosts[p] in hosts)) hosts[miniHosts[p]] = {};
   if (quickRuntimes[p]) sys.runtime = quickRuntimes[p];
+  if (o.runtime !== undefined) sys.runtime = o.runtime;
   const native = p in channels;
   if (native) {
     sys.isNative = true;
