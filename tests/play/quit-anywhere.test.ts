@@ -2,11 +2,14 @@
 // every step a page runs by itself after a wait (a timer, a tween, a dialogue closing) rather than
 // straight from a tap or a page's start, and the hint the hint page would give before every tap.
 // A new game from each of those saves, with the player back where he stood, runs the step again,
-// or sends the player to it when it was a puzzle solved inside its wait.
+// or sends the player to it when it was a puzzle solved inside its wait; either way the save is
+// back on the uninterrupted run's track: everything it had finished by then, nothing its chapter's
+// end lacks. With scares off the same route ends every chapter alike (scares-off.test.ts).
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Component, MemoryStorage, Node } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { __config, __data, __json, __model } from '../../main/registry/world.js';
+import { DataLevel } from '../../main/data/DataLevel.js';
 import { JsonLevelEvent } from '../../main/tables/JsonLevelEvent.js';
 import { StoryPage } from '../../levels/common/StoryPage.js';
 import { startNewGame } from './game.js';
@@ -20,8 +23,8 @@ const CHAPTER_ROW = 7;
 /** Panels over a location that a restart does not bring back; the player opens none of them himself. */
 const PANELS = new Set([DIALOGUE, DETAIL, 'ui_tips', 'ui_levelClueTips', 'ui_levelClueTips_qq', 'common_guideDes', 'common_hand', 'ui_loading']);
 
-/** A step a page ran by itself, with the save and the pages standing just before it. */
-interface Wait { id: number; chapter: number; step: string; save: Record<string, string>; pages: string[] }
+/** A step a page ran by itself, with the save, the pages standing and the count of finished events just before it. */
+interface Wait { id: number; chapter: number; step: string; save: Record<string, string>; pages: string[]; finished: number }
 /** What the hint page would name before a tap; `done` counts the hinted steps finished so far. */
 interface Ask { chapter: number; step: string; tap: string; at: string; hint: number | undefined; done: number }
 /** A hinted step as the route finishes it, and where the player stood. */
@@ -30,6 +33,10 @@ interface Finish { id: number; at: string }
 const waits: Wait[] = [];
 const asks: Ask[] = [];
 const finishes: Finish[] = [];
+/** every event in the order the uninterrupted run finished it */
+const finishOrder: number[] = [];
+/** the finished events at each chapter's end: its chapter page, or the end of the game */
+const chapterEnds = new Map<number, Set<number>>();
 
 /**
  * Steps that come back from the player's own taps rather than by themselves, and those taps: what
@@ -73,7 +80,11 @@ const hintButton = (h: Harness): boolean => !!h.node('Canvas/common_levelBtn/btn
 function watch(game: () => Harness | undefined, at: () => { chapter: number; step: string }): () => void {
   const proto = JsonLevelEvent.prototype;
   const skipType = proto.skipType, runStart = Component.prototype._runStart, deliver = Node.prototype.deliver;
-  const react = StoryPage.prototype.onEventFinish, tap = Harness.prototype.tap;
+  const react = StoryPage.prototype.onEventFinish, tap = Harness.prototype.tap, finish = DataLevel.prototype.setEventFinish;
+  DataLevel.prototype.setEventFinish = function (id) {
+    if (this.getEventId(id) === undefined) finishOrder.push(Number(id));
+    finish.call(this, id);
+  };
   let starting = 0, tapping = 0, reacting = 0;
   const seen = new Set<number>();
   proto.skipType = function (id, lockSound) {
@@ -85,7 +96,7 @@ function watch(game: () => Harness | undefined, at: () => { chapter: number; ste
     const g = game();
     if (g && row && byItself && !before && !seen.has(Number(id))) {
       seen.add(Number(id));
-      waits.push({ id: Number(id), ...at(), save: g.storage.snapshot(), pages: pagesOpen() });
+      waits.push({ id: Number(id), ...at(), save: g.storage.snapshot(), pages: pagesOpen(), finished: finishOrder.length });
     }
     const refused = skipType.call(this, id, lockSound);
     if (!before && isFinished(id) && Number(row?.answer_id)) finishes.push({ id: Number(id), at: location() });
@@ -109,6 +120,7 @@ function watch(game: () => Harness | undefined, at: () => { chapter: number; ste
     Node.prototype.deliver = deliver;
     StoryPage.prototype.onEventFinish = react;
     Harness.prototype.tap = tap;
+    DataLevel.prototype.setEventFinish = finish;
   };
 }
 
@@ -159,8 +171,12 @@ describe.sequential('a quit at any moment loses nothing', () => {
     try {
       await playStory({
         booted: (h) => { game = h; },
-        before: (s) => { at = { chapter: s.chapter, step: s.name }; },
+        before: (s) => {
+          if (s.chapterPage) chapterEnds.set(s.chapter, new Set(finishOrder));
+          at = { chapter: s.chapter, step: s.name };
+        },
       });
+      chapterEnds.set(5, new Set(finishOrder));
     } finally {
       stop();
     }
@@ -200,7 +216,14 @@ describe.sequential('a quit at any moment loses nothing', () => {
         await settle(h);
       }
       // a puzzle solved inside its wait is solved again: the hint page sends the player to it
-      if (!isFinished(w.id) && hintedEvent() !== w.id) lost.push(where(w));
+      if (!isFinished(w.id) && hintedEvent() !== w.id) { lost.push(where(w)); continue; }
+      // the save is back on the uninterrupted run's track: all it had finished by then, nothing
+      // its chapter's end lacks
+      const now = Object.keys(__data.level.eventData).map(Number);
+      const by = finishOrder.slice(0, isFinished(w.id) ? finishOrder.indexOf(w.id) + 1 : w.finished);
+      const end = chapterEnds.get(w.chapter === 0 ? 1 : w.chapter)!;
+      const missing = by.filter((id) => !now.includes(id)), extra = now.filter((id) => !end.has(id));
+      if (missing.length || extra.length) lost.push(`${where(w)}: missing ${missing.join(' ')}, beyond the chapter ${extra.join(' ')}`);
     }
     expect(lost).toEqual([]);
   }, 120_000);
