@@ -3,10 +3,10 @@
 // door opens and the chapter page leads into chapter 3. Plus the door's edge cases.
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../engine/index.js';
-import { __server } from '../../main/registry/world.js';
+import { __config, __server } from '../../main/registry/world.js';
 import { createGuideIds } from '../../main/ui/Guide.js';
 import { startWithSave } from './game.js';
-import { isFinished, playDialogue } from './panels.js';
+import { isFinished, openHint, playDialogue, readHint } from './panels.js';
 import { recordToasts } from './ui.js';
 import { pageOf, shown, spot, tapSpot, waitClosed, waitPage } from './story.js';
 import { CHAPTERS, playChapterPage } from './route/chapter-page.js';
@@ -59,6 +59,10 @@ describe('chapter 2: the back door', () => {
     await h.until(() => shown(DOOR, 'end'), 1, 'the door opens');
     await playDialogue(h);
     expect(isFinished(9040)).toBe(true);
+    // the way through the open door is the chapter's last step, and the hint page names it
+    await openHint(h);
+    expect(readHint(h)).toMatchObject({ prompt: true, buttons: ['btn_tips'] });
+    expect(__config.assignAnswer).toBe(1700);
   }, 30_000);
 
   it('the open door ignores taps in its first second, then leads to the chapter page', async () => {
