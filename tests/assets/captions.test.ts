@@ -1,5 +1,5 @@
-// What the placeholders say while there is no art: no picture is captioned with a node's name or a
-// number, exits say where they lead, clue props their name, and backdrops under text nothing.
+// What the placeholders say while there is no art: every picture a Chinese word for what it shows,
+// never a node name or a number; exits where they lead, clue props their name, backdrops under text nothing.
 import { describe, expect, it } from 'vitest';
 import { Node, PrefabNodeData, Sprite } from '../../engine/index.js';
 import { placeholderLook } from '../../web/render/placeholder-look.js';
@@ -12,8 +12,8 @@ import propTable from '../../conf/levelClueProp.json';
 const prefabs = import.meta.glob<PrefabNodeData>(
   ['../../levels/*/*.prefab.json', '../../resources/*/*.prefab.json', '../../minigames/*/*.prefab.json', '../../main/scenes/*.prefab.json'],
   { eager: true, import: 'default' });
-const manifests = import.meta.glob<{ assets: Record<string, { caption?: string }> }>('../../assets/*/manifest.json', { eager: true, import: 'default' });
-const declared = new Map<string, { caption?: string }>();
+const manifests = import.meta.glob<{ assets: Record<string, { type?: string; caption?: string }> }>('../../assets/*/manifest.json', { eager: true, import: 'default' });
+const declared = new Map<string, { type?: string; caption?: string }>();
 for (const [path, m] of Object.entries(manifests)) {
   const bundle = path.split('/').slice(-2)[0];
   for (const [k, v] of Object.entries(m.assets)) declared.set(`${bundle}:${k}`, v);
@@ -21,6 +21,7 @@ for (const [path, m] of Object.entries(manifests)) {
 
 /** Names a caption must not be: the prefab's node names and the shapes of hot-spot and art node names. */
 const NODE_NAME = /^(btnPos\d|btnDoor\d|btn_?\w*|state\d|ui\d*|anim\d*|mask\d*|bg\d*|\d+(_\d+)?|layout|select|role|item\d*|lab\w*|video)$/;
+const CHINESE = /[\u4e00-\u9fff]/;
 /** Exits get their caption from where they lead when the page binds them. */
 const EXIT = /^(btnPos|btnDoor)\d$/;
 
@@ -52,13 +53,21 @@ const rows = <T>(t: unknown): T[] => (Array.isArray(t) ? t : Object.values(t as 
 const levelName = (id: number): string => rows<{ id: string | number; name: string }>(levelTable).find((r) => Number(r.id) === id)!.name;
 
 describe('placeholder captions', () => {
-  it('no picture of any page or scene is captioned with a node name or a number', () => {
+  it('every picture of the pages and scenes says in Chinese what it shows, never a node name or a number', () => {
     const bad: string[] = [];
+    let seen = 0;
     for (const [file, tree] of Object.entries(prefabs)) {
       const { names, shown } = captions(tree);
-      for (const s of shown) if (names.has(s.caption) || NODE_NAME.test(s.caption)) bad.push(`${file.split('/').pop()} ${s.node}: "${s.caption}"`);
+      seen += shown.length;
+      for (const s of shown) if (names.has(s.caption) || NODE_NAME.test(s.caption) || !CHINESE.test(s.caption)) bad.push(`${file.split('/').pop()} ${s.node}: "${s.caption}"`);
     }
     expect(bad).toEqual([]);
+    expect(seen).toBeGreaterThan(500);
+  });
+
+  it('every picture a manifest declares has a caption: a Chinese word, or nothing for a backdrop', () => {
+    const bad = [...declared].filter(([, d]) => d.type === 'SpriteFrame' && (d.caption === undefined || (d.caption !== '' && !CHINESE.test(d.caption))));
+    expect(bad.map(([k]) => k)).toEqual([]);
   });
 
   it('clue-prop pictures are captioned with the prop\'s name, backdrops under text with nothing', () => {
