@@ -11,7 +11,7 @@ const PLAYTHROUGH = 'tests/play/full-game.test.ts';
 
 const e = engineBench();
 const tmp = mkdtempSync(join(tmpdir(), 'ghost-bench-'));
-const plays: { virtualSeconds: number; wallSeconds: number }[] = [];
+const plays: { virtualSeconds: number; wallSeconds: number; cpuSeconds: number }[] = [];
 try {
   for (let i = 0; i < RUNS; i++) {
     const out = join(tmp, `play${i}.json`);
@@ -28,5 +28,5 @@ console.log('\nheadless bench');
 console.log('  busy scene                   2000 nodes, 300 running tweens, 100 scheduled callbacks, 200 components with update');
 console.log(`  frame cost                   median ${e.medianFrameMs.toFixed(3)} ms`);
 console.log(`  10 virtual minutes           ${e.frames} frames in ${e.wallSeconds.toFixed(2)} s: ${e.speed.toFixed(1)}x real time`);
-console.log(`  full playthrough             ${plays.map((p) => `${p.virtualSeconds.toFixed(0)} s virtual in ${p.wallSeconds.toFixed(2)} s`).join('; ')}`);
-console.log(`  playthrough speed            median ${median.toFixed(0)}x real time (runs: ${ratios.map((r) => r.toFixed(0)).join(', ')}x)`);
+console.log(`  full playthrough             ${plays.map((p) => `${p.virtualSeconds.toFixed(0)} s virtual in ${p.wallSeconds.toFixed(2)} s (${p.cpuSeconds.toFixed(2)} s CPU)`).join('; ')}`);
+console.log(`  playthrough speed            median ${median.toFixed(0)}x real time (runs: ${ratios.map((r) => r.toFixed(0)).join(', ')}x); per CPU second ${(plays[0].virtualSeconds / Math.min(...plays.map((p) => p.cpuSeconds))).toFixed(0)}x at best`);
