@@ -70,18 +70,26 @@ class Spectator extends Component {
 const h = (canvas: Node, path: string): Node | null => canvas.getChildByPath(path);
 
 describe('texts on the screen', () => {
-  it('every bubble, toast and dialogue box of the office, the front room and upstairs lies inside the screen', async () => {
-    const h = await startNewGame({ storage: new MemoryStorage(), platform: 0 });
+  it.each([
+    ['the design size', { width: 720, height: 1280 }],
+    ['a tall phone', { width: 1080, height: 2340 }],
+  ])('every bubble, toast, alert and dialogue box of the office, the front room and upstairs lies inside the screen: %s', async (_what, frameSize) => {
+    const h = await startNewGame({ storage: new MemoryStorage(), platform: 0, frameSize });
     const eye = h.canvas!.addComponent(Spectator)!;
+    // the hall takes the screen's own shape: taller than the design on a tall phone
+    expect(h.canvas!.height / h.canvas!.width).toBeCloseTo(Math.max(1280 / 720, frameSize.height / frameSize.width), 1);
     await playOfficeAndDrive(h);
     await playFrontRoom(h);
     await playHall(h);
     await playBathroomFirstVisit(h);
     await playDetectiveDoorAndJigsaw(h);
+    // and an alert with the game's longest message
+    __model.ui.show(__model.ui.page.ui_alert, { msg: '重置当前存档，使游戏重新开始。被清除的存档将无法恢复。是否确定重置存档？' });
+    await h.advance(1);
     expect([...eye.off]).toEqual([]);
     // the two bubbles that ran off, one past each edge, and a dialogue were looked at
     const seen = [...eye.seen].join('\n');
-    for (const text of ['点击这里，去别的地方看看吧', '这里有一把卫生间钥匙', 'ui_levelDescGuide/bottom']) expect(seen).toContain(text);
+    for (const text of ['点击这里，去别的地方看看吧', '这里有一把卫生间钥匙', 'ui_levelDescGuide/bottom', 'ui_alert/bg']) expect(seen).toContain(text);
   }, 60_000);
 });
 
