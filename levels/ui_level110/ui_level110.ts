@@ -77,7 +77,8 @@ export class ui_level110 extends LevelPage {
       this.fire(BLOOD);
     },
   };
-  protected followUps: readonly FollowUp[] = [[GHOST_CALLED, 10030]];
+  // the remark on the first half as its detail page closes, the ghost's end
+  protected followUps: readonly FollowUp[] = [[BLACK_HALF, 10011], [WHITE_HALF, 10011], [GHOST_CALLED, 10030]];
 
   onLoad(): void {
     this.onTap('btnPos2', () => this.onExit());

@@ -2,7 +2,7 @@
 // the tape, the number board that gives the toolbox code away, the drawer with the dart.
 import { Node, registerComponent, tween, tweenManager } from '../../engine/index.js';
 import { __config, __guide, __model, clipArr } from '../../main/registry/index.js';
-import { LevelPage, Reactions, clip, setViewState, viewState } from '../common/family.js';
+import { FollowUp, LevelPage, Reactions, clip, setViewState, viewState } from '../common/family.js';
 
 /** What the board shows at each position; position 0 is covered. */
 export const BOARD = ['', '5', '2', '7', '3'];
@@ -50,6 +50,8 @@ export class ui_level20 extends LevelPage {
     2060: () => this.drawDetector(),
     5020: () => this.fire(5030),
   };
+  // the lamp close-up's remark as it closes, and the detectors' remark as either close-up closes
+  protected followUps: readonly FollowUp[] = [[2005, 2009], [5020, 5030]];
 
   onLoad(): void {
     this.board = this.onTap('btn_event1', () => this.onBoard(), 0.5) as Animated;
@@ -75,6 +77,7 @@ export class ui_level20 extends LevelPage {
     this.drawDrawer();
     if (this.done(2000)) this.registerGuide();
     else this.fire(2000);
+    this.resumeFollowUps();
     this.ambience();
   }
 

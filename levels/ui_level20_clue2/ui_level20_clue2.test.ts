@@ -22,17 +22,15 @@ describe('lamp close-up', () => {
     expect(pageOf('ui_levelDescGuide')).toBeUndefined();
   });
 
-  it('a mended lamp stays lit, says it is fine, and its comment plays once', async () => {
+  it('a mended lamp stays lit and says it is fine; its comment, cut short by a quit, plays in the room, once', async () => {
     const h = await startInFrontRoom({ events: [2005, 2006] });
     const toasts = recordToasts();
+    await playDialogue(h);
+    expect(isFinished(2009)).toBe(true);
     await openCloseUp(h, ROOM, 'btn_event3', LAMP);
     expect([shown(LAMP, 'btn_event1/state2'), shown(LAMP, 'btn_event1/state1')]).toEqual([true, false]);
     await tapSpot(h, LAMP, 'btn_event1');
     await h.until(() => toasts.includes('这个灯是好的'), 2, 'the lamp is fine');
-    await tapSpot(h, LAMP, 'btn_close');
-    await playDialogue(h);
-    expect(isFinished(2009)).toBe(true);
-    await openCloseUp(h, ROOM, 'btn_event3', LAMP);
     await tapSpot(h, LAMP, 'btn_close');
     await waitClosed(h, LAMP);
     await h.advance(1);

@@ -48,8 +48,8 @@ export class ui_level300 extends LevelPage {
   protected reactions: Reactions = {
     [BUCKET_ON]: () => this.show(true, 'layout/btn_event9/ui'),
   };
-  // the sleepy remark comes after the dispenser's page has gone
-  protected followUps: readonly FollowUp[] = [[22112, 21020]];
+  // the coin's remark as its detail page closes, the sleepy remark after the dispenser's page has gone
+  protected followUps: readonly FollowUp[] = [[22030, 21010], [22112, 21020]];
 
   onLoad(): void {
     this.exit('layout/btnPos1', 310);

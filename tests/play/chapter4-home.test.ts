@@ -226,7 +226,7 @@ describe('chapter 4: the home\'s edge cases', () => {
   });
 
   it('takes the coin only once both screws are out, the second first', async () => {
-    const h = await startWithSave(save([21000, 22010, 22030, 22060], [1010, 1020]));
+    const h = await startWithSave(save([21000, 22010, 22030, 21010, 22060], [1010, 1020]));
     await waitPage(h, HOME, 15);
     await open(h, HOME, 'layout/btn_event6', BOX);
     await selectHeld(h, 1010);

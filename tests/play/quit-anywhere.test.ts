@@ -24,7 +24,11 @@ const CHAPTER_ROW = 7;
 const PANELS = new Set([DIALOGUE, DETAIL, 'ui_tips', 'ui_levelClueTips', 'ui_levelClueTips_qq', 'common_guideDes', 'common_hand', 'ui_loading']);
 
 /** A step a page ran by itself, with the save, the pages standing and the count of finished events just before it. */
-interface Wait { id: number; chapter: number; step: string; save: Record<string, string>; pages: string[]; finished: number }
+interface Wait {
+  id: number; chapter: number; step: string; save: Record<string, string>; pages: string[]; finished: number;
+  /** a dialogue a tap opened: the node the player taps again */
+  tap?: string;
+}
 /** What the hint page would name before a tap; `done` counts the hinted steps finished so far. */
 interface Ask { chapter: number; step: string; tap: string; at: string; hint: number | undefined; done: number }
 /** A hinted step as the route finishes it, and where the player stood. */
@@ -48,6 +52,13 @@ const BY_HAND: Record<number, { why: string; taps: (h: Harness) => Promise<void>
     taps: async (h) => {
       await tapSpot(h, 'ui_level310', 'btn_event2');
       await h.until(() => isFinished(21070) || pageOf(DIALOGUE), 5, 'the water running dry');
+    },
+  },
+  8108: {
+    why: 'the book lies open only for the run: the player takes it out again',
+    taps: async (h) => {
+      await tapSpot(h, 'ui_level91_clue10', 'btn_event6');
+      await tapSpot(h, 'ui_level91_clue10', 'book');
     },
   },
   21110: {
@@ -85,20 +96,26 @@ function watch(game: () => Harness | undefined, at: () => { chapter: number; ste
     if (this.getEventId(id) === undefined) finishOrder.push(Number(id));
     finish.call(this, id);
   };
-  let starting = 0, tapping = 0, reacting = 0;
+  let starting = 0, tapping = 0, reacting = 0, tapped = '';
   const seen = new Set<number>();
   proto.skipType = function (id, lockSound) {
     const row = this.getId(id);
     // a step run by a start or straight from a tap comes back with the next visit or tap; a
     // reaction that finishes a step at once saves it in its trigger's frame, but a dialogue stands a while
-    const byItself = reacting > 0 ? row?.type === DIALOGUE_ROW : starting === 0 && tapping === 0;
+    const dialogue = row?.type === DIALOGUE_ROW;
+    const byItself = reacting > 0 ? dialogue : starting === 0 && tapping === 0;
+    const byTap = dialogue && reacting === 0 && tapping > 0;
     const before = isFinished(id);
     const g = game();
-    if (g && row && byItself && !before && !seen.has(Number(id))) {
-      seen.add(Number(id));
-      waits.push({ id: Number(id), ...at(), save: g.storage.snapshot(), pages: pagesOpen(), finished: finishOrder.length });
-    }
+    const wait = g && row && (byItself || byTap) && !before && !seen.has(Number(id))
+      ? { id: Number(id), ...at(), save: g.storage.snapshot(), pages: pagesOpen(), finished: finishOrder.length, tap: byTap ? tapped : undefined }
+      : undefined;
     const refused = skipType.call(this, id, lockSound);
+    // a locked or refused call did nothing; the step comes later
+    if (wait && !refused && (isFinished(id) || pageOf(DIALOGUE))) {
+      seen.add(wait.id);
+      waits.push(wait);
+    }
     if (!before && isFinished(id) && Number(row?.answer_id)) finishes.push({ id: Number(id), at: location() });
     return refused;
   };
@@ -112,6 +129,7 @@ function watch(game: () => Harness | undefined, at: () => { chapter: number; ste
     if (hintButton(this) && !pageOf(DIALOGUE) && !pageOf(CHAPTER_PAGE)) {
       asks.push({ ...at(), tap: typeof path === 'string' ? path : path.path, at: location(), hint: hintedEvent(), done: finishes.length });
     }
+    tapped = typeof path === 'string' ? path : path.path;
     return tap.call(this, path);
   };
   return () => {
@@ -214,6 +232,11 @@ describe.sequential('a quit at any moment loses nothing', () => {
       if (!isFinished(w.id) && byHand) {
         await byHand.taps(h);
         await settle(h);
+      }
+      // a dialogue the player opened with a tap comes again from the same tap
+      if (!isFinished(w.id) && w.tap && h.node(w.tap)?.activeInHierarchy) {
+        await h.tap(w.tap);
+        for (let t = 0; t < 4 && !isFinished(w.id); t++) await settle(h);
       }
       // a puzzle solved inside its wait is solved again: the hint page sends the player to it
       if (!isFinished(w.id) && hintedEvent() !== w.id) { lost.push(where(w)); continue; }
