@@ -44,7 +44,7 @@ export class SpriteFrame extends Asset {
   placeholder = true;
   static fromTexture(tex: Texture2D, name = ''): SpriteFrame {
     const f = new SpriteFrame();
-    f.name = name; f.texture = tex; f.placeholder = !tex.pixels && !tex.native && !tex.url;
+    f.name = name; f.caption = name; f.texture = tex; f.placeholder = !tex.pixels && !tex.native && !tex.url;
     f.rect = { x: 0, y: 0, width: tex.width, height: tex.height };
     f.originalSize = { width: tex.width, height: tex.height };
     return f;

@@ -1,4 +1,4 @@
-import { SpriteFrame, MaterialAsset } from '../assets.js';
+import { SpriteFrame, MaterialAsset, assets } from '../assets.js';
 import { Component, registerComponent } from '../node.js';
 import { Material } from './material.js';
 
@@ -28,9 +28,13 @@ export class Sprite extends Component {
   get placeholderCaption(): string {
     if (this.caption !== undefined) return this.caption;
     const f = this.spriteFrame;
-    if (f) return f.caption || f.name;
+    if (f) return f.caption;
     const ref = this.spriteFrameRef;
-    return ref ? ref.slice(ref.search(/[^:/]*$/)) : '';
+    if (!ref) return '';
+    // a picture not loaded yet: its manifest's caption, else the last part of its path
+    const i = ref.indexOf(':');
+    const declared = i > 0 ? assets.getBundle(ref.slice(0, i))?.getInfoWithPath(ref.slice(i + 1))?.caption : undefined;
+    return declared ?? ref.slice(ref.search(/[^:/]*$/));
   }
   onLoad(): void { /* a prefab's stored size wins over the frame's */ }
   private applySize(): void {

@@ -82,6 +82,13 @@ describe('placeholder captions', () => {
     }
   });
 
+  it('the toast\'s backdrop shows no caption, its text alone', async () => {
+    const h = await uiGame();
+    __model.ui.show(__model.ui.page.ui_tips, '暂无事件');
+    await h.until(() => h.node('Canvas/ui_tips/bg'), 2, 'the toast');
+    expect(h.mustNode('Canvas/ui_tips/bg').getComponent(Sprite)!.placeholderCaption).toBe('');
+  });
+
   it('a prop in the bar is captioned with its own name, also where props share a picture', async () => {
     // the wet towel shows the towel's picture
     const h = await panelHall({ held: [60, 61], parts: ['common_levelClue'] });

@@ -74,7 +74,8 @@ export class SpriteDrawable implements Drawable {
       const pw = Math.abs(w), ph = Math.abs(h);
       const name = frame.bundle ? `${frame.bundle}:${frame.path}` : frame.name;
       // a picture whose node already carries text (a button's label) needs no caption of its own
-      const own = s.caption !== undefined ? s.caption : frame.caption || frame.name;
+      // the sprite's own caption, else its picture's ('' for a backdrop under text)
+      const own = s.caption ?? frame.caption;
       panel.sync(name, hasTextChild(node) ? '' : own, pw, ph, ctx.textResolution);
       if (!effectName || !effects.has(effectName)) { this.show(panel.display); this.dropEffect(); this.dropBaked(); return; }
       // an effect needs pixels: the placeholder is drawn into a texture once per size
