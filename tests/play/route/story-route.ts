@@ -42,20 +42,31 @@ export interface StoryOptions {
   before?: (s: RouteStep, h: Harness) => void;
 }
 
+/** A new game on the storage, standing in the hall. */
+async function boot(storage: MemoryStorage, booted?: (h: Harness) => void): Promise<Harness> {
+  const h = await startNewGame({ storage, platform: 0 });
+  booted?.(h);
+  return h;
+}
+
+/** Plays one step of the story; answers the harness of the game that goes on (a new one after a restart). */
+export async function playStep(h: Harness, s: RouteStep, booted?: (h: Harness) => void): Promise<Harness> {
+  if (!s.restartOn) {
+    await s.play(h);
+    return h;
+  }
+  const again = await boot(h.storage, booted);
+  await waitPage(again, s.restartOn, 15);
+  await again.advance(1);
+  return again;
+}
+
 /** A new save played through every step of the story; answers the last game's harness. */
 export async function playStory(o: StoryOptions = {}): Promise<Harness> {
-  const boot = async (storage: MemoryStorage): Promise<Harness> => {
-    const h = await startNewGame({ storage, platform: 0 });
-    o.booted?.(h);
-    return h;
-  };
-  let h = await boot(new MemoryStorage());
+  let h = await boot(new MemoryStorage(), o.booted);
   for (const s of STORY) {
     o.before?.(s, h);
-    if (!s.restartOn) { await s.play(h); continue; }
-    h = await boot(h.storage);
-    await waitPage(h, s.restartOn, 15);
-    await h.advance(1);
+    h = await playStep(h, s, o.booted);
   }
   return h;
 }
