@@ -5,7 +5,7 @@ import { useLocalDocuments } from './platform/docs.js';
 import { registerGameEffects } from './effects/index.js';
 import { startRuntime } from './runtime.js';
 
-type GameModule = { startGame?: () => unknown };
+type GameModule = { startGame?: () => unknown; loadLater?: () => Promise<unknown> };
 const gameEntry: Record<string, (() => Promise<GameModule>) | undefined> = import.meta.glob<GameModule>('../main/game.ts');
 
 function fatal(message: string): void {
@@ -36,8 +36,9 @@ async function boot(): Promise<void> {
     throw e;
   }
   const g = exposeGame(rt, { mode: load ? 'game' : 'demo' });
+  let mod: GameModule | { startDemo(): unknown };
   try {
-    const mod = await code;
+    mod = await code;
     if ('startDemo' in mod) mod.startDemo();
     else if (typeof mod.startGame === 'function') g.world = await mod.startGame();
     else throw new Error('main/game.ts exports no startGame()');
@@ -48,6 +49,9 @@ async function boot(): Promise<void> {
     return;
   }
   g.ready = true;
+  // what the first screen does not need follows once it is drawn
+  const later = 'loadLater' in mod ? mod.loadLater : undefined;
+  if (later) requestAnimationFrame(() => requestAnimationFrame(() => { later().catch((e) => logger.error('later modules failed', e)); }));
 }
 
 void boot();
