@@ -10,7 +10,10 @@ const pageModules = {
   ...import.meta.glob<PageModule>('../../minigames/*/index.ts', { import: 'page' }),
   ...import.meta.glob<PageModule>('../../levels/*/index.ts', { import: 'page' }),
 };
-const manifests = import.meta.glob<{ assets: Record<string, AssetDecl> }>('../../assets/*/manifest.json', { eager: true, import: 'default' });
+type Manifest = { assets: Record<string, AssetDecl> };
+// the resources bundle is there from the start; the other manifests come with their bundle's first load
+const resourcesManifest = import.meta.glob<Manifest>('../../assets/resources/manifest.json', { eager: true, import: 'default' });
+const manifests = import.meta.glob<Manifest>(['../../assets/*/manifest.json', '!../../assets/resources/manifest.json'], { import: 'default' });
 const tables = import.meta.glob('../../conf/*.json', { import: 'default' });
 
 const folderName = (path: string, depth = 2): string => path.split('/').slice(-depth)[0];
@@ -38,10 +41,9 @@ export function registerGameBundles(): void {
       resources[`prefab/${name}/${name}`] = { type: 'Prefab', lazy: async () => (await load()).prefab };
     }
   }
-  for (const [path, manifest] of Object.entries(manifests)) {
-    const name = folderName(path);
-    if (name === 'resources') Object.assign(resources, manifest.assets);
-    else assets.registerBundle(name, async () => ({ assets: manifest.assets }));
+  for (const manifest of Object.values(resourcesManifest)) Object.assign(resources, manifest.assets);
+  for (const [path, load] of Object.entries(manifests)) {
+    assets.registerBundle(folderName(path), async () => ({ assets: (await load()).assets }));
   }
   assets.addBundle('resources', resources);
 }
