@@ -8,7 +8,6 @@ import type { Node } from '../engine/index.js';
 import { PageAudioBackend } from './platform/audio.js';
 import { FrameRefs, pageAssetFactory, pageRemoteLoader } from './platform/files.js';
 import type { FileLoaders } from './platform/files.js';
-import { loadHowl } from './platform/howl.js';
 import { FrameLoop } from './platform/loop.js';
 import { osOf } from './platform/os.js';
 import { PointerMapper } from './platform/pointer.js';
@@ -38,7 +37,8 @@ export interface Runtime {
 
 const loaders: FileLoaders = {
   async texture(url) { const t = await loadTextureUrl(url); return { native: t, width: t.width, height: t.height }; },
-  sound: loadHowl,
+  // Howler comes with the first sound file
+  sound: async (url) => (await import('./platform/howl.js')).loadHowl(url),
 };
 
 export async function startRuntime(host: HTMLElement, watch: string[] = []): Promise<Runtime> {
