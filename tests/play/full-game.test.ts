@@ -56,7 +56,8 @@ function stage(name: string, play: () => Promise<void>): void {
 /** Each chapter page leads into the next chapter: the entry event and the chapter type it sets. */
 const ENTERED: Record<number, [event: number, levelType: number]> = { 1: [1600, 20], 2: [1700, 30], 3: [1720, 32], 4: [1800, 40] };
 
-describe.sequential('the whole game', () => {
+// one playthrough in stages: they run in their order even when the run shuffles tests
+describe.sequential('the whole game', { shuffle: false }, () => {
   stage('a new save', async () => {
     h = await startNewGame({ storage, platform: 0 });
     expect(__config.isGuideState).toBe(true);
