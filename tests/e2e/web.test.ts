@@ -71,22 +71,26 @@ describe('web runtime in Chromium', () => {
 
     // hidden: app hide, no frames, game time stands still; shown again: frames go on
     type V = { frames: number; gameTime: number; hidden: boolean; animationFrames(n: number): Promise<void> };
-    const setHidden = (hidden: boolean) => page.evaluate((h) => {
+    // shown again, it answers the state in the first engine frame after, as later frames add their own (slow) time
+    const setHidden = (hidden: boolean) => page.evaluate((h) => new Promise<Omit<V, 'animationFrames'> | null>((done) => {
+      const g = (window as unknown as { __game: V }).__game;
+      const f0 = g.frames;
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
       document.dispatchEvent(new Event('visibilitychange'));
-    }, hidden);
+      if (h) { done(null); return; }
+      const step = (): void => { if (g.frames > f0) done({ frames: g.frames, gameTime: g.gameTime, hidden: g.hidden }); else requestAnimationFrame(step); };
+      requestAnimationFrame(step);
+    }), hidden);
     const state = () => page.evaluate(() => { const g = (window as unknown as { __game: V }).__game; return { frames: g.frames, gameTime: g.gameTime, hidden: g.hidden }; });
     await setHidden(true);
     const hiddenAt = await state();
     await page.evaluate(() => (window as unknown as { __game: V }).__game.animationFrames(10));
     expect(await state()).toEqual({ ...hiddenAt, hidden: true });
-    await setHidden(false);
-    await frames(page, 3);
-    const shown = await state();
-    expect(shown.hidden).toBe(false);
-    // the first frame after showing counts one frame interval, not the time spent hidden
-    expect(shown.gameTime - hiddenAt.gameTime).toBeLessThan(0.2);
+    const shown = (await setHidden(false))!;
+    expect([shown.hidden, shown.frames]).toEqual([false, hiddenAt.frames + 1]);
+    // the first frame after showing counts one frame interval, not the time spent hidden (10 frames or more)
+    expect(shown.gameTime - hiddenAt.gameTime).toBeLessThan(0.05);
 
     await page.reload();
     await waitReady(page);
