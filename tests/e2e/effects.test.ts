@@ -11,7 +11,9 @@ const OUT = join(process.cwd(), 'artifacts', 'effects');
 const PAGE = 'Canvas/ui_game12';
 
 type Ui = { page: Record<string, unknown>; show(e: unknown): void; closeUI(e: unknown): void; getScript(e: unknown): Record<string, (...a: unknown[]) => void> | undefined; itemMask: unknown };
-type W = { __game: { world: { __model: { ui: Ui } }; scene: string } };
+type W = { __game: { world: { __model: { ui: Ui } }; scene: string; gameTime: number } };
+
+const gameTime = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as W).__game.gameTime);
 
 async function shot(page: Page, name: string): Promise<Image> {
   const buf = await page.locator('canvas').screenshot();
@@ -86,27 +88,29 @@ describe('effect test page in Chromium', () => {
     const whole = { x: 0, y: 0, width: canvasBox.width, height: canvasBox.height };
     const plain = await shot(page, 'plain.png');
 
-    // [operation, frames to let it run, needs a touch on the picture]
-    const ops: [string, number, boolean][] = [
-      ['sprite_glow_inner_v2', 5, false], ['sprite_point_light', 5, false], ['WaveLight', 40, false], ['Water', 30, false],
-      ['RadialBlur', 40, false], ['Mosaic', 3, false], ['BlurGauss', 25, false], ['Specular_gloss', 60, false],
-      ['blink', 60, false], ['dissolve_color', 20, true], ['dissolve', 20, true], ['addEvent', 10, true],
+    // [operation, needs a touch on the picture]
+    const ops: [string, boolean][] = [
+      ['sprite_glow_inner_v2', false], ['sprite_point_light', false], ['WaveLight', false], ['Water', false],
+      ['RadialBlur', false], ['Mosaic', false], ['BlurGauss', false], ['Specular_gloss', false],
+      ['blink', false], ['dissolve_color', true], ['dissolve', true], ['addEvent', true],
     ];
     const differs: Record<string, number> = {};
-    for (const [op, n, touch] of ops) {
+    for (const [op, touch] of ops) {
       await openEffectPage(page);
       await run(page, op);
       // the test page's own window is a dot at the centre: open it over the picture so the glow shows
       if (op === 'sprite_glow_inner_v2') await setRoleUniforms(page, { width: 2, height: 2, glowColor: { r: 255, g: 220, b: 90, a: 255 } });
       // the ripple is placed from the page's centre, the dissolves start on any touch
       if (touch) await page.mouse.click(canvasBox.x + canvasBox.width / 2, canvasBox.y + canvasBox.height / 2);
-      await frames(page, n);
       // the eyelids close over the background around the picture
       const area = op === 'blink' ? whole : box;
-      differs[op] = changed(plain, await shot(page, `${op}.png`), area);
-      // a sweeping effect may stand off the picture at the moment of the shot: look a few times
-      for (let k = 0; k < 4 && differs[op] <= 0.02; k++) {
-        await frames(page, 10);
+      // effects run on game time, and a slow frame takes up to 0.1 s of it: a short one may be over
+      // within a few frames, a growing one still small. Look from the start for 3 s of game time
+      // (every effect rises, sweeps or ends within it), at least five times, and keep the strongest change
+      const from = await gameTime(page);
+      differs[op] = 0;
+      for (let k = 0; differs[op] <= 0.02 && (k < 5 || (await gameTime(page)) - from < 3); k++) {
+        await frames(page, 2);
         differs[op] = Math.max(differs[op], changed(plain, await shot(page, `${op}.png`), area));
       }
     }
@@ -125,10 +129,15 @@ describe('effect test page in Chromium', () => {
     const curl = await waitNode(page, `${PAGE}/page`);
     const curlBox = { x: curl.x - canvasBox.x, y: curl.y - canvasBox.y, width: curl.width, height: curl.height };
     const flat = await shot(page, 'curl-0.png');
-    await page.waitForFunction(() => {
-      const ui = (window as unknown as W).__game.world.__model.ui;
-      return ((ui.getScript(ui.page.ui_game12) as unknown as { angle?: number })?.angle ?? 0) > 60;
-    }, undefined, { timeout: 20_000 });
+    // waited for on game time: slow frames stretch the 5 s in real time
+    const opened = await gameTime(page);
+    const turned = await page.waitForFunction((t0) => {
+      const g = (window as unknown as W).__game;
+      const ui = g.world.__model.ui;
+      if (((ui.getScript(ui.page.ui_game12) as unknown as { angle?: number })?.angle ?? 0) > 60) return 'turned';
+      return g.gameTime - t0 > 20 ? 'not turned within 20 s of game time' : null;
+    }, opened, { timeout: 0 });
+    expect(await turned.jsonValue()).toBe('turned');
     const turning = await shot(page, 'curl-turning.png');
     expect(changed(flat, turning, curlBox)).toBeGreaterThan(0.05);
 
