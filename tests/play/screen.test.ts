@@ -2,12 +2,12 @@
 // screen; the toast over the tutorial shade; the clue-prop bar over a close-up whatever the taps
 // before; one close-up at a time however fast the taps come.
 import { describe, expect, it } from 'vitest';
-import { Component, Label, MemoryStorage, Node, input } from '../../engine/index.js';
+import { Component, Label, MemoryStorage, Node, RichText, input } from '../../engine/index.js';
 import { Harness } from '../../engine/testing/harness.js';
 import { __model } from '../../main/registry/world.js';
-import { barSlots, selectProp } from './panels.js';
+import { barSlots, selectProp, stubPages } from './panels.js';
 import { openPages, outside } from './ui.js';
-import { pageOf, spot, startInFrontRoom, waitPage } from './story.js';
+import { pageOf, showPage, spot, startInFrontRoom, waitPage } from './story.js';
 import { startNewGame } from './game.js';
 import { playOfficeAndDrive } from './route/prologue.js';
 import { playFrontRoom } from './route/front-room.js';
@@ -21,11 +21,11 @@ const WALL = 'ui_level20_clue6';
 /** The toolbox solved, so it opens without its remark. */
 const TOOLBOX_SOLVED = [2005, 2006, 2009, 2020, 2030, 2040];
 
-/** A burst of touches on the room's floor, all in one frame, each leaving its ripple. */
+/** A burst of touches on a bare wall of the room, all in one frame, each leaving its ripple. */
 async function burst(h: Harness, n: number): Promise<void> {
   for (let i = 0; i < n; i++) {
-    input.touchStart(500 + i, 360, 300);
-    input.touchEnd(500 + i, 360, 300);
+    input.touchStart(500 + i, 200, 1100);
+    input.touchEnd(500 + i, 200, 1100);
   }
   await h.until(() => ripples(h).length >= n, 1, 'the ripples');
 }
@@ -47,7 +47,7 @@ class Spectator extends Component {
   off = new Set<string>();
   update(): void {
     const hand = __model.ui.getData(__model.ui.page.common_hand) as HandData | undefined;
-    const tips = h(this.node, 'common_hand/tips');
+    const tips = this.node.getChildByPath('common_hand/tips');
     if (hand?.target && tips?.activeInHierarchy) {
       const b = tips.getBoundingBoxToWorld(), t = hand.target, c = this.node.convertToWorldSpaceAR({ x: t.x, y: t.y });
       if (Math.abs(b.x + b.width / 2 - c.x) < (b.width + t.w) / 2 && Math.abs(b.y + b.height / 2 - c.y) < (b.height + t.h) / 2) this.off.add(`bubble "${hand.desc}" over its target`);
@@ -58,7 +58,7 @@ class Spectator extends Component {
         const b = page.getChildByPath(box.slice(page.name.length + 1));
         if (!b?.activeInHierarchy || page.scaleX !== 1 || page.scaleY !== 1) continue;
         const lab = label.startsWith('../') ? b.parent!.getChildByName(label.slice(3)) : b.getChildByPath(label);
-        const text = lab?.getComponent(Label)?.string ?? lab?.getComponent('RichText' as never as typeof Label)?.string ?? '';
+        const text = lab?.getComponent(Label)?.string ?? lab?.getComponent(RichText)?.string ?? '';
         this.seen.add(`${box}: ${text}`);
         const by = outside(b, this.node.width, this.node.height);
         if (by > 0) this.off.add(`${box} "${text}" runs ${Math.round(by)} off`);
@@ -66,8 +66,6 @@ class Spectator extends Component {
     }
   }
 }
-
-const h = (canvas: Node, path: string): Node | null => canvas.getChildByPath(path);
 
 describe('texts on the screen', () => {
   it.each([
@@ -111,6 +109,21 @@ describe('page layers in the hall', () => {
     expect(barSlots(h).filter((s) => s.selected).map((s) => s.prop)).toEqual([7]);
     await selectProp(h, 7);
     expect(barSlots(h).filter((s) => s.selected)).toEqual([]);
+  });
+
+  it('the bar stands over the deepest stack of close-ups, the loading page fading under them', async () => {
+    const h = await startInFrontRoom({ props: [6, 7] });
+    await h.advance(1.5);
+    // the phone dialer (index 22) over the computer desk (index 10), both first openings
+    stubPages('ui_level300_clue30', 'ui_level300_clue60');
+    await showPage(h, 'ui_level300_clue30');
+    __model.ui.show(__model.ui.page.ui_level300_clue60);
+    await waitPage(h, 'ui_level300_clue60');
+    const bar = h.mustNode('Canvas/common_levelClue').zIndex;
+    const pages = ['ui_level20', 'ui_level300_clue30', 'ui_level300_clue60'].map((k) => pageOf(k)!);
+    expect(pages.filter((c) => c.zIndex >= bar).map((c) => `${c.name} ${c.zIndex}`)).toEqual([]);
+    await selectProp(h, 7);
+    expect(barSlots(h).filter((s) => s.selected).map((s) => s.prop)).toEqual([7]);
   });
 
   it('a toast shows over the tutorial spotlight', async () => {
