@@ -133,7 +133,10 @@ export abstract class StoryPage extends Component {
 
   registerListen(): void { __model.Event.on(EventName.LOACL_LEVEL_EVENT_FINISH, this, this.onEventFinish); }
 
-  /** Runs the follow-ups that are due: a game quit inside their wait must not lose them. */
+  /**
+   * Runs the follow-ups that are due: a game quit inside their wait must not lose them. A start
+   * calls it before it finishes a trigger itself, whose follow-up then comes after its own wait.
+   */
   resumeFollowUps(): void {
     for (const [after, next, play] of this.followUps) {
       if (done(next) || !(Array.isArray(after) ? after : [after]).every(done)) continue;

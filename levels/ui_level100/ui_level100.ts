@@ -55,6 +55,8 @@ export class ui_level100 extends LevelPage {
 
   start(): void {
     this.entered(12, true);
+    // before the arrival, which finishes 9000 itself and says 9010 when the walk ends
+    this.resumeFollowUps();
     this.arrival();
     this.show(!this.done(SEAL_LIFTED), 'btn_event1');
     this.show(!this.done(LOCK_OPEN), 'btn_event2');
@@ -62,7 +64,6 @@ export class ui_level100 extends LevelPage {
     this.show(this.done(SEAL_LIFTED) && this.done(LOCK_OPEN), 'end');
     if (this.done(SEAL_LIFTED) && this.done(LOCK_OPEN)) this.hintAnswer(CHAPTER3_ENTERED);
     this.registerListen();
-    this.resumeFollowUps();
   }
 
   /** The figure comes up to the door once, the first time after it was given the bell. */

@@ -7,7 +7,7 @@ import { Harness } from '../../../engine/testing/harness.js';
 import { isFinished, playDialogue } from '../panels.js';
 import { recordToasts } from '../ui.js';
 import { labelOf, shown, spot, tapSpot, waitClosed, waitPage } from '../story.js';
-import { CHAPTER_PAGE } from './play.js';
+import { CHAPTER_PAGE, dialogueOpen } from './play.js';
 
 export const DOOR = 'ui_level100';
 export const REELS = 'ui_level100_clue10';
@@ -59,7 +59,8 @@ export async function playBackDoor(h: Harness): Promise<void> {
   await tapSpot(h, 'ui_level70', 'btnPos2');
   await waitPage(h, DOOR);
   expect(isFinished(9000)).toBe(true);
-  expect(shown(DOOR, 'role')).toBe(true);
+  // the figure walks up to the door before it speaks
+  expect([shown(DOOR, 'role'), dialogueOpen()]).toEqual([true, false]);
   await h.advance(1.3);
   expect(shown(DOOR, 'role')).toBe(false);
   expect([spot(DOOR, 'role').x, spot(DOOR, 'role').y]).toEqual([-8, -324]);
