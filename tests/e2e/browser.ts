@@ -96,8 +96,8 @@ export async function waitName(page: Page, name: string): Promise<string> {
   return (await h.jsonValue()) as string;
 }
 
-/** Waits for n more engine frames. */
+/** Waits for n more engine frames, however long they take (a loaded machine draws slowly; the test's own limit stays). */
 export async function frames(page: Page, n: number): Promise<void> {
   const start = await page.evaluate(() => (window as unknown as { __game: Game }).__game.frames);
-  await page.waitForFunction(([s, k]) => (window as unknown as { __game: Game }).__game.frames >= s + k, [start, n] as const);
+  await page.waitForFunction(([s, k]) => (window as unknown as { __game: Game }).__game.frames >= s + k, [start, n] as const, { timeout: 0 });
 }

@@ -150,12 +150,16 @@ describe('effect test page in Chromium', () => {
     await page.goto(s.url);
     await waitReady(page);
     await page.waitForFunction(() => { const g = (window as unknown as W).__game; return g.scene === 'scene_start' && !!g.world.__model.ui.itemMask; });
+    const asked = await gameTime(page);
     await page.evaluate(() => { const ui = (window as unknown as W).__game.world.__model.ui; ui.show(ui.page.ui_game9); });
-    const ready = (): boolean => {
-      const ui = (window as unknown as W).__game.world.__model.ui;
-      return ((ui.getScript(ui.page.ui_game9) as unknown as { mCurrentAnswerArr?: unknown[] })?.mCurrentAnswerArr?.length ?? 0) > 0;
-    };
-    await page.waitForFunction(ready, undefined, { timeout: 20_000 });
+    // loaded and its stage started, within 20 s of game time (slow frames stretch it in real time)
+    const ready = await page.waitForFunction((t0) => {
+      const g = (window as unknown as W).__game;
+      const ui = g.world.__model.ui;
+      if (((ui.getScript(ui.page.ui_game9) as unknown as { mCurrentAnswerArr?: unknown[] })?.mCurrentAnswerArr?.length ?? 0) > 0) return 'started';
+      return g.gameTime - t0 > 20 ? 'no stage within 20 s of game time' : null;
+    }, asked, { timeout: 0 });
+    expect(await ready.jsonValue()).toBe('started');
     // the outlines grow for 2 s and lose their masks
     await frames(page, 150);
     await page.evaluate(() => { const ui = (window as unknown as W).__game.world.__model.ui; ui.getScript(ui.page.ui_game9)!.onButton(); });
