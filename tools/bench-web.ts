@@ -11,10 +11,10 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { viteConfig } from './serve.mjs';
-import { WebSession, frames, openPage, openSession, tapNode } from '../tests/e2e/browser.js';
+import { WebSession, openPage, openSession, tapNode } from '../tests/e2e/browser.js';
 import { readDialoguesUntil } from '../tests/e2e/story.js';
 import { runVitest } from './bench/vitest.js';
-import { HOUSE_TOUR } from './bench/tour.js';
+import { HOUSE_TOUR, OVERLAYS } from './bench/tour.js';
 import type { PageCount } from './bench/house-save.play.js';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -22,8 +22,6 @@ const SAMPLE_FRAMES = 240;
 /** the cover's fade before a location is revealed (main/ui/UI.ts): fixed, not the switch's cost */
 const COVER_MS = 300;
 const VIEW = { width: 720, height: 1280 };
-/** pages that stand beside a location without covering it (main/ui/UI.ts) */
-const OVERLAYS = ['ui_tips', 'common_clickAnim', 'common_hand', 'common_guideDes'];
 
 const median = (xs: number[]): number => { const s = [...xs].sort((a, b) => a - b); return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN; };
 const pct = (xs: number[], p: number): number => { const s = [...xs].sort((a, b) => a - b); return s[Math.min(s.length - 1, Math.floor(p * s.length))]; };
@@ -104,7 +102,7 @@ async function stands(page: Page, key: string, gone?: string): Promise<void> {
       return (g.engine.director.getCanvas()?.children ?? []).some((n) => n.name === 'ui_mask' && n.zIndex === 1000 && n.activeInHierarchy) ? null : 'there';
     }, [key, gone ?? '', OVERLAYS] as const, { timeout: 60_000 }));
     // a second at 35 fps: what a dialogue leaves behind has settled
-    if ((await state.jsonValue()) === 'there') { await frames(page, 35); if (!(await page.evaluate(() => !!(window as unknown as { __game: G }).__game.find('Canvas/ui_levelDescGuide')))) return; }
+    if ((await state.jsonValue()) === 'there') { await waitFrames(page, 35); if (!(await page.evaluate(() => !!(window as unknown as { __game: G }).__game.find('Canvas/ui_levelDescGuide')))) return; }
   }
 }
 
@@ -116,7 +114,7 @@ async function explained<T>(page: Page, what: string, wait: Promise<T>): Promise
   }
 }
 
-interface Switch { from: string; to: string; ms: number; gz: number; raw: number; files: number }
+interface Switch { from: string; to: string; ms: number; frames: number; gz: number; raw: number; files: number }
 
 /** From the start page into the hall, then the tour: each exit tapped, timed to the new location's first frame. */
 async function tour(s: WebSession, page: Page): Promise<Switch[]> {
@@ -125,9 +123,13 @@ async function tour(s: WebSession, page: Page): Promise<Switch[]> {
   await tapNode(page, 'Canvas/page_start/btn_start');
   await stands(page, HOUSE_TOUR[0].from);
   await page.evaluate(() => {
-    const w = window as unknown as { __upAt: number };
+    const w = window as unknown as { __upAt: number; __frameTimes: number[] };
     window.addEventListener('pointerup', () => { w.__upAt = performance.now(); }, { capture: true });
+    w.__frameTimes = [];
   });
+  // when each engine frame ran, to tell the frame interval apart from the switch's own work (a text:
+  // the page gets no helper names the bundler would add to a named function)
+  await page.evaluate(`{ let last = __game.frames; const on = () => { if (__game.frames !== last) { last = __game.frames; __frameTimes.push(performance.now()); } requestAnimationFrame(on); }; requestAnimationFrame(on); }`);
   const out: Switch[] = [];
   for (const step of HOUSE_TOUR) {
     await page.evaluate((to) => { const g = (window as unknown as { __game: G }).__game; delete g.seenAt[to]; g.watch(to); }, step.to);
@@ -135,17 +137,25 @@ async function tour(s: WebSession, page: Page): Promise<Switch[]> {
     const at = await explained(page, `${step.from} -> ${step.to}`, seen(page, step.to, 30_000));
     const upAt = await page.evaluate(() => (window as unknown as { __upAt: number }).__upAt);
     const js = await scriptsFetched(page, s.dir, upAt, at);
-    out.push({ from: step.from, to: step.to, ms: at - upAt - COVER_MS, ...js });
+    // engine frames between the tap and the reveal, beyond those the cover's fade takes at 35 fps
+    const frames = await page.evaluate(([a, b]) => (window as unknown as { __frameTimes: number[] }).__frameTimes.filter((t) => t > a && t <= b).length, [upAt, at] as const);
+    out.push({ from: step.from, to: step.to, ms: at - upAt - COVER_MS, frames, ...js });
     await stands(page, step.to, step.from);
   }
   return out;
+}
+
+/** Waits for n more engine frames, however slowly a loaded machine draws them. */
+async function waitFrames(page: Page, n: number): Promise<void> {
+  const start = await page.evaluate(() => (window as unknown as { __game: { frames: number } }).__game.frames);
+  await page.waitForFunction(([f, k]) => (window as unknown as { __game: { frames: number } }).__game.frames >= f + k, [start, n] as const, { timeout: 300_000 });
 }
 
 /** The cost of the next n engine frames (n within the loop's record) and the animation-frame interval. */
 async function sampleFrames(page: Page, n: number): Promise<{ costs: number[]; gaps: number[] }> {
   const t0 = await page.evaluate(() => performance.now());
   const f0 = await page.evaluate(() => (window as unknown as { __game: { frames: number } }).__game.frames);
-  await frames(page, n);
+  await waitFrames(page, n);
   return page.evaluate(([k, t, f]) => {
     const g = (window as unknown as { __game: { frames: number; frameCosts(): number[] } }).__game;
     return { costs: g.frameCosts().slice(-k), gaps: [(performance.now() - t) / Math.max(1, g.frames - f)] };
@@ -155,12 +165,12 @@ async function sampleFrames(page: Page, n: number): Promise<{ costs: number[]; g
 /** Opens a page over the location and samples its frames. */
 async function busy(page: Page, key: string): Promise<{ costs: number[]; gaps: number[]; drawn: number; views: number }> {
   await page.evaluate((k) => { const ui = (window as unknown as { __game: G }).__game.world.__model.ui; ui.show(ui.page[k]); }, key);
-  await page.waitForFunction((k) => (window as unknown as { __game: G }).__game.find(`Canvas/${k}`)?.activeInHierarchy, key, { timeout: 30_000 });
-  await frames(page, 30);
+  await explained(page, `${key} open`, page.waitForFunction((k) => (window as unknown as { __game: G }).__game.find(`Canvas/${k}`)?.activeInHierarchy, key, { timeout: 60_000 }));
+  await waitFrames(page, 30);
   const cost = await sampleFrames(page, SAMPLE_FRAMES);
   const stats = await page.evaluate(() => (window as unknown as { __game: G }).__game.renderStats());
   await page.evaluate((k) => { const ui = (window as unknown as { __game: G }).__game.world.__model.ui; ui.closeUI(ui.page[k]); }, key);
-  await frames(page, 10);
+  await waitFrames(page, 10);
   return { ...cost, ...stats };
 }
 
@@ -216,7 +226,9 @@ try {
   line('start page, first start (mask)', `median ${ms(median(rounds.map((x) => x.first)))}: ${ratio('first')}`);
   line('location switch beyond the cover', `median ${ms(median(switches.map((x) => x.ms)))}, max ${ms(Math.max(...switches.map((x) => x.ms)))} over ${switches.length} exits of the old house (cover ${COVER_MS} ms not counted)`);
   line('  first visits', `median ${ms(median(firstVisits.map((x) => x.ms)))}, page bundle JS median ${kb(median(firstVisits.map((x) => x.gz)))} gzip, max ${kb(Math.max(0, ...firstVisits.map((x) => x.gz)))} (${firstVisits.length} switches)`);
-  for (const x of switches) line(`  ${x.from} -> ${x.to}`, `${ms(x.ms)}${x.files ? `, ${x.files} files ${kb(x.gz)} gzip` : ''}`);
+  const interval = median(switches.map((x) => (x.ms + COVER_MS) / Math.max(1, x.frames)));
+  line('  engine frames tap to reveal', `median ${median(switches.map((x) => x.frames))}, one every ${ms(interval)}; the cover's fade alone needs ${Math.ceil(COVER_MS / interval)} of them`);
+  for (const x of switches) line(`  ${x.from} -> ${x.to}`, `${ms(x.ms)} (${x.frames} frames)${x.files ? `, ${x.files} files ${kb(x.gz)} gzip` : ''}`);
   if (startCost) line('start page frame cost', `median ${median(startCost.costs).toFixed(2)} ms, p95 ${pct(startCost.costs, 0.95).toFixed(2)} ms over ${startCost.costs.length} frames (an engine frame every ${startCost.gaps[0].toFixed(1)} ms)`);
   for (const b of busyRuns) line(`busy page ${b.key}`, `median ${median(b.costs).toFixed(2)} ms, p95 ${pct(b.costs, 0.95).toFixed(2)} ms over ${b.costs.length} frames, one every ${b.gaps[0].toFixed(1)} ms (${b.nodes} page nodes, ${b.effects} effects; ${b.drawn} drawn on screen)`);
   line('busiest by count', house.pages.slice(0, 5).map((p) => `${p.key} ${p.nodes}/${p.effects}`).join(', ') + ' (nodes/effects)');

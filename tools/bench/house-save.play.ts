@@ -5,6 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
 import { MemoryStorage, Node } from '../../engine/index.js';
+import type { Harness } from '../../engine/testing/harness.js';
 import { __model } from '../../main/registry/world.js';
 import { startNewGame } from '../../tests/play/game.js';
 import { CHAPTERS, playChapterPage } from '../../tests/play/route/chapter-page.js';
@@ -16,7 +17,7 @@ import { playBathroomFirstVisit, playCabinetAndTap, playCesspit, playGhostBabyAn
 import { playNight } from '../../tests/play/route/upstairs-night.js';
 import { playDialogue } from '../../tests/play/panels.js';
 import { pageOf, tapSpot, waitClosed, waitPage } from '../../tests/play/story.js';
-import { HOUSE_TOUR } from './tour.js';
+import { HOUSE_TOUR, OVERLAYS } from './tour.js';
 
 export interface PageCount { key: string; nodes: number; effects: number }
 
@@ -32,6 +33,22 @@ function count(n: Node, c = { nodes: 0, effects: 0 }): { nodes: number; effects:
   return c;
 }
 
+/** Only the location stands: every dialogue read, scares and pages over it gone, none still loading. */
+async function standsAlone(h: Harness, key: string): Promise<void> {
+  const alone = (): boolean => {
+    const ui = __model.ui;
+    return !!pageOf(key)?.activeInHierarchy && ui.getWinLen() === 1 && !Object.keys(ui.uiIsState).some((n) => ui.uiIsState[n] && n !== key && !OVERLAYS.includes(n));
+  };
+  for (let round = 0; round < 20; round++) {
+    while (dialogueOpen()) await playDialogue(h);
+    await h.until(() => alone() || dialogueOpen(), 15, `${key} alone`);
+    // a follow-up may come a moment later
+    await h.advance(1);
+    if (alone() && !dialogueOpen()) return;
+  }
+  throw new Error(`${key} never stood alone`);
+}
+
 it('plays to chapter 2, walks the house and counts every page', async () => {
   const storage = new MemoryStorage();
   let h = await startNewGame({ storage, platform: 0 });
@@ -44,11 +61,10 @@ it('plays to chapter 2, walks the house and counts every page', async () => {
   h = await startNewGame({ storage: new MemoryStorage(save), platform: 0 });
   await waitPage(h, HOUSE_TOUR[0].from, 15);
   for (const step of HOUSE_TOUR) {
-    while (dialogueOpen()) await playDialogue(h);
+    await standsAlone(h, step.from);
     await tapSpot(h, step.from, step.exit);
     await waitPage(h, step.to);
     await waitClosed(h, step.from);
-    await h.advance(1);
   }
   expect(dialogueOpen()).toBe(false);
 

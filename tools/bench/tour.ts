@@ -11,3 +11,6 @@ export const HOUSE_TOUR: readonly { from: string; exit: string; to: string }[] =
   { from: 'ui_level40', exit: 'btnPos2', to: 'ui_level30' },
   { from: 'ui_level30', exit: 'btnPos1', to: 'ui_level90' },
 ];
+
+/** Pages that stand beside a location without covering it (main/ui/UI.ts). */
+export const OVERLAYS: readonly string[] = ['ui_tips', 'common_clickAnim', 'common_hand', 'common_guideDes'];
