@@ -10,6 +10,8 @@ let elapsedMs = 0;
 let realClock: (() => number) | null = null;
 let gameTime = 0;
 let timers: PlainTimer[] = [];
+// ids are never given twice, not even after a reset: a late answer of an earlier world that cancels
+// its own time-out must not cancel a timer of the new world that happens to have the same id
 let nextTimerId = 1;
 let seq = 0;
 
@@ -17,7 +19,7 @@ export const clock = {
   now(): number { return realClock ? realClock() : epoch + elapsedMs; },
   gameTime(): number { return gameTime; },
   /** @internal */ reset(epochMs: number, real?: () => number): void {
-    epoch = epochMs; elapsedMs = 0; realClock = real ?? null; gameTime = 0; timers = []; nextTimerId = 1; seq = 0;
+    epoch = epochMs; elapsedMs = 0; realClock = real ?? null; gameTime = 0; timers = []; seq = 0;
   },
   /** @internal advance virtual wall time (headless) */ advanceWall(ms: number): void { elapsedMs += ms; },
   /** @internal */ advanceGame(dt: number): void { gameTime += dt; },

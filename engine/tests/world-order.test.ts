@@ -1,8 +1,8 @@
 // Orders the game relies on across the frame: a scene's launch callback before its starts, a
-// node destroyed by one listener of a touch, and loads that outlive the world that asked.
+// node destroyed by one listener of a touch, and loads and requests that outlive the world that asked.
 import { describe, expect, it } from 'vitest';
 import { world } from '../testing/harness.js';
-import { Component, EventType, Node, assets, director, registerComponent } from '../index.js';
+import { Component, EventType, Node, assets, director, net, registerComponent, timer } from '../index.js';
 
 const seen: string[] = [];
 class Starter extends Component {
@@ -48,4 +48,30 @@ describe('engine orders', () => {
     await h.frames(3);
     expect(answers).toEqual([]);
   });
+
+  // each answer ends its own time-out timer; one arriving after the world was made anew must leave
+  // the new world's timers alone, whatever their ids
+  it.each([
+    ['a remote picture', () => {
+      assets.remoteLoader = () => new Promise((ok) => { late.push(() => ok({} as never)); });
+      assets.loadRemote('http://127.0.0.1/late.png', () => {});
+    }],
+    ['an HTTP request', () => {
+      net.setTransport({ request: (_m, _u, _b, done) => { late.push(() => done({ status: 200, body: '{}' })); return { abort() {} }; } });
+      net.get('http://127.0.0.1/late', () => {});
+    }],
+  ])('an answer to %s from an earlier world stops no timer of the new one', async (_what, ask) => {
+    late.length = 0;
+    world();
+    ask();
+    const h = world();
+    const fired: number[] = [];
+    for (let i = 1; i <= 3; i++) timer.once(() => fired.push(i), 100 * i);
+    for (const answer of late) answer();
+    await h.advance(0.5);
+    expect(fired).toEqual([1, 2, 3]);
+  });
 });
+
+/** answers of the earlier world, given once the new one runs */
+const late: (() => void)[] = [];
