@@ -1,7 +1,8 @@
 // `window.__game`: the running world for debugging and for the browser test. Paths are node names
 // from the scene root, e.g. "Canvas/demo/btn_tap"; rectangles are world design units (origin
-// bottom-left, y up) or, for `screenRect`, CSS pixels of the page (origin top-left).
-import { assets, audio, clock, director, input, storage, sys } from '../engine/index.js';
+// bottom-left, y up) or, for `screenRect`, CSS pixels of the page (origin top-left). `texts()` and
+// `pictures()` list what shows on screen, for layout checks.
+import { assets, audio, clock, director, input, storage, sys, v2 } from '../engine/index.js';
 import type { Node } from '../engine/index.js';
 import { componentKey } from './render/mirror.js';
 import { worldToPage } from './platform/screen.js';
@@ -22,6 +23,57 @@ function textOf(n: Node): string | undefined {
     if (typeof s === 'string') return s;
   }
   return undefined;
+}
+
+/** A node-space rectangle's world bounds. */
+function worldRect(n: Node, x: number, y: number, w: number, h: number): Rect {
+  const ps = [v2(x, y), v2(x + w, y), v2(x, y + h), v2(x + w, y + h)].map((p) => n.convertToWorldSpaceAR(p));
+  const xs = ps.map((p) => p.x), ys = ps.map((p) => p.y);
+  const x0 = Math.min(...xs), y0 = Math.min(...ys);
+  return { x: x0, y: y0, width: Math.max(...xs) - x0, height: Math.max(...ys) - y0 };
+}
+
+function intersect(a: Rect, b: Rect): Rect | null {
+  const x = Math.max(a.x, b.x), y = Math.max(a.y, b.y);
+  const r = Math.min(a.x + a.width, b.x + b.width), t = Math.min(a.y + a.height, b.y + b.height);
+  return r > x && t > y ? { x, y, width: r - x, height: t - y } : null;
+}
+
+/** What of a node's world rectangle shows: its cascaded opacity and the part inside every ancestor's clip. */
+function visiblePart(n: Node, r: Rect): { rect: Rect | null; opacity: number } {
+  let opacity = 1;
+  let rect: Rect | null = r;
+  for (let p: Node | null = n; p; p = p.parent) {
+    opacity *= Math.max(0, Math.min(255, p.opacity)) / 255;
+    if (p === n || !rect) continue;
+    const mask = p.components.find((c) => componentKey(c) === 'Mask' && c.enabled) as { inverted?: boolean } | undefined;
+    if (mask && !mask.inverted) rect = intersect(rect, p.getBoundingBoxToWorld());
+  }
+  return { rect, opacity };
+}
+
+interface TextLine { text: string; x: number; y: number; width: number }
+
+/** The world rectangle a text component's lines take, or null when it shows nothing. */
+function inkRect(n: Node): Rect | null {
+  for (const c of n.components) {
+    if (!c.enabled) continue;
+    const key = componentKey(c);
+    if (key === 'Label') {
+      const lay = (c as unknown as { layout: { lines: TextLine[]; lineHeight: number; scale: number } }).layout;
+      const lines = lay.lines.filter((l) => l.text.trim());
+      if (!lines.length) return null;
+      const h = lay.lineHeight * lay.scale;
+      const x0 = Math.min(...lines.map((l) => l.x)), x1 = Math.max(...lines.map((l) => l.x + l.width * lay.scale));
+      const y0 = Math.min(...lines.map((l) => l.y)), y1 = Math.max(...lines.map((l) => l.y + h));
+      return worldRect(n, x0, y0, x1 - x0, y1 - y0);
+    }
+    if (key === 'RichText') {
+      if (!textOf(n)?.trim()) return null;
+      return worldRect(n, -n.anchorX * n.width, -n.anchorY * n.height, n.width, n.height);
+    }
+  }
+  return null;
 }
 
 function walk(n: Node, fn: (n: Node) => boolean): Node | null {
@@ -100,6 +152,36 @@ export function exposeGame(rt: Runtime | null, extra: { mode: string; error?: st
           else requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
+      });
+    },
+    /** The world rectangle of the 720-wide design as far as the screen shows it. */
+    designArea(): Rect {
+      const v = sys.visibleSize();
+      const w = Math.min(sys.designWidth, v.width);
+      return { x: (v.width - w) / 2, y: 0, width: w, height: v.height };
+    },
+    /** Every text on screen now: its path, text and the world rectangle its lines take (clipped by masks). */
+    texts(): { path: string; text: string; rect: Rect }[] {
+      const out: { path: string; text: string; rect: Rect }[] = [];
+      const s = director.getScene();
+      const visit = (n: Node): void => {
+        if (!n.active || n.scaleX === 0 || n.scaleY === 0) return;
+        const ink = inkRect(n);
+        if (ink) {
+          const seen = visiblePart(n, ink);
+          if (seen.rect && seen.opacity > 0.02) out.push({ path: n.path, text: textOf(n) ?? '', rect: seen.rect });
+        }
+        for (const c of n.children) visit(c);
+      };
+      if (s) visit(s);
+      return out;
+    },
+    /** Placeholders drawn for missing pictures in the last frame: how each looks, its caption, where it is. */
+    pictures(): { path: string; name: string; look: string; caption: string; rect: Rect; opacity: number }[] {
+      if (!rt) return [];
+      return rt.renderer.mirror.placeholders().map(({ node, look, caption }) => {
+        const seen = visiblePart(node, node.getBoundingBoxToWorld());
+        return { path: node.path, name: node.name, look, caption, rect: seen.rect ?? { x: 0, y: 0, width: 0, height: 0 }, opacity: seen.opacity };
       });
     },
     renderStats(): { views: number; drawn: number } { return rt?.renderer.mirror.stats() ?? { views: 0, drawn: 0 }; },

@@ -43,16 +43,17 @@ export async function openSession(): Promise<WebSession> {
   };
 }
 
-/** A page of the given size in a fresh profile, with uncaught errors and console errors collected. */
-export async function openPage(s: WebSession, opts: { width?: number; height?: number; watch?: string[] } = {}): Promise<{ page: Page; errors: string[]; logged: string[] }> {
-  const context = await s.browser.newContext({ viewport: { width: opts.width ?? 450, height: opts.height ?? 800 }, deviceScaleFactor: 1 });
+/** A page of the given size in a fresh profile, with uncaught errors, console errors and warnings collected. */
+export async function openPage(s: WebSession, opts: { width?: number; height?: number; dpr?: number; watch?: string[] } = {}): Promise<{ page: Page; errors: string[]; logged: string[]; warned: string[] }> {
+  const context = await s.browser.newContext({ viewport: { width: opts.width ?? 450, height: opts.height ?? 800 }, deviceScaleFactor: opts.dpr ?? 1 });
   const page = await context.newPage();
   const errors: string[] = [];
   const logged: string[] = [];
+  const warned: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => { if (m.type() === 'error') logged.push(m.text()); });
+  page.on('console', (m) => { if (m.type() === 'error') logged.push(m.text()); else if (m.type() === 'warning') warned.push(m.text()); });
   if (opts.watch?.length) await page.addInitScript((names) => { (window as unknown as { __gameWatch: string[] }).__gameWatch = names; }, opts.watch);
-  return { page, errors, logged };
+  return { page, errors, logged, warned };
 }
 
 type Game = { ready: boolean; error: string | null; frames: number; screenRect(p: string): { x: number; y: number; width: number; height: number } | null; findByName(n: string): string | null; findByText(t: string): string | null };

@@ -6,6 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { WebSession, frames, openPage, openSession, tapNode, tapText, waitName, waitNode, waitReady } from './browser.js';
 import { colourCount, decodePng, pixel } from './png.js';
+import { Player } from './play.js';
+import { playFrontRoom, playHall } from './route.js';
 import { readDialoguesUntil } from './story.js';
 
 const ARTIFACTS = join(process.cwd(), 'artifacts');
@@ -125,29 +127,81 @@ describe('web runtime in Chromium', () => {
     await page.context().close();
   });
 
-  it.skipIf(!existsSync('levels/ui_level20/index.ts'))('plays the office and the drive into the front room', async () => {
-    const { page, errors } = await openPage(s);
+  it.skipIf(!existsSync('main/game.ts'))('fits the canvas to the window\'s aspect and resizes without a renderer warning', async () => {
+    const { page, errors, warned } = await openPage(s, { width: 390, height: 844, dpr: 2 });
     await page.goto(s.url);
     await waitReady(page);
     await sceneIs(page, 'scene_start');
     await tapText(page, '点击确认');
     await sceneIs(page, 'scene_hall');
     await waitNode(page, 'Canvas/ui_level10/btn_event1');
-    expect(await readDialoguesUntil(page, 'Canvas/ui_level11/animNode/car')).toBeGreaterThan(0);
-    // the drive's dialogue, then its title card hands over by itself
-    await readDialoguesUntil(page, 'Canvas/ui_level11/mask/lab');
-    expect(await text(page, 'Canvas/ui_level11/mask/lab')).toBe('第一章 老宅缉凶');
-    await readDialoguesUntil(page, 'Canvas/ui_level20/btn_event3');
-    // the room's first dialogue
-    await waitNode(page, 'Canvas/ui_levelDescGuide/btn_close');
-    await readDialoguesUntil(page, 'Canvas/ui_level20/btn_event3');
-    const events = JSON.parse(await stored(page, 'levelEvent_qorv') ?? '{}') as Record<string, number>;
-    expect(Object.keys(events)).toEqual(expect.arrayContaining(['1010', '1020', '1030', '1090', '1490', '1500', '2000']));
-    const lamp = await waitNode(page, 'Canvas/ui_level20/btn_event3');
-    const img = decodePng(await snapshot(page, 'web-front-room.png'));
-    const box = await page.locator('canvas').boundingBox();
-    expect(pixel(img, lamp.x - box!.x + lamp.width / 2, lamp.y - box!.y + lamp.height / 2)).not.toEqual(pixel(img, 2, 2));
+    await frames(page, 10);
+    const before = warned.length;
+    const canvasAt = async (width: number, height: number) => {
+      await page.setViewportSize({ width, height });
+      await frames(page, 5);
+      return page.locator('canvas').boundingBox();
+    };
+    // within the scenes' range the canvas is the window; beyond it, bands
+    expect(await canvasAt(720, 1280)).toEqual({ x: 0, y: 0, width: 720, height: 1280 });
+    expect(await canvasAt(1200, 700)).toEqual({ x: 239, y: 0, width: 721, height: 700 });
+    expect(await canvasAt(400, 1000)).toEqual({ x: 0, y: 56, width: 400, height: 888 });
+    expect(await canvasAt(390, 844)).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    const visible = await page.evaluate(() => (window as unknown as { __game: { engine: { sys: { visibleSize(): { width: number; height: number } } } } }).__game.engine.sys.visibleSize());
+    expect(visible.width).toBe(720);
+    expect(visible.height).toBeCloseTo(720 * 844 / 390, 6);
+    expect(warned.slice(before)).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+
+  // the office, the drive, the whole front room and the hall upstairs with real taps, on a tall phone
+  // and on the design size, the layout checked at every step
+  describe.each([
+    { tag: 'phone', width: 390, height: 844 },
+    { tag: 'design', width: 720, height: 1280 },
+  ])('on a $width x $height screen', ({ tag, width, height }) => {
+    it.skipIf(!existsSync('levels/ui_level40/index.ts'))('plays the office, the drive, the front room and the hall upstairs, every step laid out in sight', async () => {
+      const { page, errors } = await openPage(s, { width, height });
+      const p = new Player(page, tag);
+      await page.goto(s.url);
+      await waitReady(page);
+      await sceneIs(page, 'scene_start');
+      // the canvas takes the whole window: no bands
+      expect(await page.locator('canvas').boundingBox()).toEqual({ x: 0, y: 0, width, height });
+      await p.check('start');
+      await tapText(page, '点击确认');
+      await sceneIs(page, 'scene_hall');
+      await waitNode(page, 'Canvas/ui_level10/btn_event1');
+      await p.check('office');
+      expect(await readDialoguesUntil(page, 'Canvas/ui_level11/animNode/car')).toBeGreaterThan(0);
+      // the drive's dialogue, then its title card hands over by itself
+      await readDialoguesUntil(page, 'Canvas/ui_level11/mask/lab');
+      expect(await text(page, 'Canvas/ui_level11/mask/lab')).toBe('第一章 老宅缉凶');
+      await p.check('title-card');
+      await readDialoguesUntil(page, 'Canvas/ui_level20/btn_event3');
+      // the room's first dialogue
+      await waitNode(page, 'Canvas/ui_levelDescGuide/btn_close');
+      await p.check('front-room-dialogue');
+      await readDialoguesUntil(page, 'Canvas/ui_level20/btn_event3');
+      const events = JSON.parse(await stored(page, 'levelEvent_qorv') ?? '{}') as Record<string, number>;
+      expect(Object.keys(events)).toEqual(expect.arrayContaining(['1010', '1020', '1030', '1090', '1490', '1500', '2000']));
+      const lamp = await waitNode(page, 'Canvas/ui_level20/btn_event3');
+      const img = decodePng(await snapshot(page, `web-front-room-${tag}.png`));
+      const box = await page.locator('canvas').boundingBox();
+      expect(pixel(img, lamp.x - box!.x + lamp.width / 2, lamp.y - box!.y + lamp.height / 2)).not.toEqual(pixel(img, 2, 2));
+
+      try {
+        await playFrontRoom(p);
+        await playHall(p);
+      } catch (e) {
+        await snapshot(page, `e2e-${tag}-failed.png`);
+        throw e;
+      }
+      writeFileSync(join(ARTIFACTS, `e2e-${tag}-faults.txt`), p.faults.join('\n'));
+      expect(p.faults).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }, 300_000);
   });
 });

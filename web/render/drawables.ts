@@ -5,6 +5,7 @@ import type { Component, Node, SpriteFrame } from '../../engine/index.js';
 import { SpriteFrame as EngineSpriteFrame, Texture2D } from '../../engine/index.js';
 import { BUILTIN_EFFECTS, EffectView, effects } from './effects.js';
 import { PlaceholderPanel } from './placeholder.js';
+import type { PlaceholderLook } from './placeholder-look.js';
 import { ColorLike, FONT_FAMILY, RunLike, rgb, runsToTagged } from './text.js';
 import { MeshDrawable } from './mesh.js';
 import { frameTexture, isPlaceholder, textureOf } from './textures.js';
@@ -29,6 +30,8 @@ export interface Drawable {
   readonly display: Container;
   sync(node: Node, comp: Component, ctx: DrawContext): void;
   destroy(): void;
+  /** the placeholder it draws for a missing picture, if it draws one */
+  placeholder?(): { look: PlaceholderLook; caption: string } | null;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -60,7 +63,13 @@ export class SpriteDrawable implements Drawable {
     try { this.draw(node, comp, ctx); } finally { this.retired?.destroy(true); this.retired = null; }
   }
 
+  private usesPanel = false;
+  placeholder(): { look: PlaceholderLook; caption: string } | null {
+    return this.usesPanel && this.panel ? { look: this.panel.look, caption: this.panel.shownCaption } : null;
+  }
+
   private draw(node: Node, comp: Component, ctx: DrawContext): void {
+    this.usesPanel = false;
     const s = comp as SpriteLike;
     const w = node.width, h = node.height;
     const frame = ctx.frameOf(s.spriteFrame, s.spriteFrameRef ?? null);
@@ -71,6 +80,7 @@ export class SpriteDrawable implements Drawable {
     if (!tex) {
       if (!isPlaceholder(frame)) { this.show(null); return; } // still loading
       const panel = (this.panel ??= new PlaceholderPanel());
+      this.usesPanel = true;
       const pw = Math.abs(w), ph = Math.abs(h);
       const name = frame.bundle ? `${frame.bundle}:${frame.path}` : frame.name;
       // a picture whose node already carries text (a button's label) needs no caption of its own
@@ -318,6 +328,7 @@ export class SkeletonDrawable implements Drawable {
   private panel = new PlaceholderPanel();
 
   constructor() { this.display.addChild(this.panel.display); }
+  placeholder(): { look: PlaceholderLook; caption: string } { return { look: this.panel.look, caption: this.panel.shownCaption }; }
 
   sync(node: Node, comp: Component, ctx: DrawContext): void {
     const sk = comp as SkeletonLike;

@@ -5,6 +5,7 @@
 // white and black pictures (shades, dimming covers) draw as their colour.
 import { Container, Graphics, Text } from 'pixi.js';
 import { SOLID, captionLines, placeholderLook } from './placeholder-look.js';
+import type { PlaceholderLook } from './placeholder-look.js';
 import { FONT_FAMILY } from './text.js';
 
 /** Colour of a placeholder from its name: a muted hue, dark enough for a white caption. */
@@ -35,6 +36,9 @@ export class PlaceholderPanel {
   private panel = new Graphics();
   private caption: Text | null = null;
   private key = '';
+  /** how it draws now, and the caption it shows ('' for none) */
+  look: PlaceholderLook = 'panel';
+  shownCaption = '';
 
   constructor() { this.display.addChild(this.panel); }
 
@@ -43,7 +47,8 @@ export class PlaceholderPanel {
     const key = `${name}|${caption}|${w}|${h}|${resolution}`;
     if (key === this.key) return;
     this.key = key;
-    const look = placeholderLook(name);
+    const look = (this.look = placeholderLook(name));
+    this.shownCaption = '';
     const color = placeholderColor(name);
     const g = this.panel;
     g.clear();
@@ -68,6 +73,7 @@ export class PlaceholderPanel {
     }
     const t = this.caption;
     t.visible = true;
+    this.shownCaption = caption;
     t.resolution = resolution;
     t.style.fontSize = size;
     t.style.whiteSpace = 'pre';
