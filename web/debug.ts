@@ -76,6 +76,17 @@ function inkRect(n: Node): Rect | null {
   return null;
 }
 
+/** The lines a text component was laid out in. */
+function linesOf(n: Node): string[] {
+  for (const c of n.components) {
+    if (!c.enabled) continue;
+    const key = componentKey(c);
+    if (key === 'Label') return (c as unknown as { layout: { lines: TextLine[] } }).layout.lines.map((l) => l.text);
+    if (key === 'RichText') return (c as unknown as { lines: { pieces: { text: string }[] }[] }).lines.map((l) => l.pieces.map((p) => p.text).join(''));
+  }
+  return [];
+}
+
 function walk(n: Node, fn: (n: Node) => boolean): Node | null {
   if (fn(n)) return n;
   for (const c of n.children) { const f = walk(c, fn); if (f) return f; }
@@ -160,16 +171,22 @@ export function exposeGame(rt: Runtime | null, extra: { mode: string; error?: st
       const w = Math.min(sys.designWidth, v.width);
       return { x: (v.width - w) / 2, y: 0, width: w, height: v.height };
     },
-    /** Every text on screen now: its path, text and the world rectangle its lines take (clipped by masks). */
-    texts(): { path: string; text: string; rect: Rect }[] {
-      const out: { path: string; text: string; rect: Rect }[] = [];
+    /**
+     * Every text on screen now: its path, text, the world rectangle its lines take (clipped by
+     * masks), the lines the engine laid out and the lines the renderer drew.
+     */
+    texts(): { path: string; text: string; rect: Rect; lines: string[]; drawn: string[] | null }[] {
+      const out: { path: string; text: string; rect: Rect; lines: string[]; drawn: string[] | null }[] = [];
       const s = director.getScene();
       const visit = (n: Node): void => {
         if (!n.active || n.scaleX === 0 || n.scaleY === 0) return;
         const ink = inkRect(n);
         if (ink) {
           const seen = visiblePart(n, ink);
-          if (seen.rect && seen.opacity > 0.02) out.push({ path: n.path, text: textOf(n) ?? '', rect: seen.rect });
+          if (seen.rect && seen.opacity > 0.02) {
+            const drawn = rt?.renderer.mirror.drawnText(n);
+            out.push({ path: n.path, text: textOf(n) ?? '', rect: seen.rect, lines: linesOf(n), drawn: drawn == null ? null : drawn.split('\n') });
+          }
         }
         for (const c of n.children) visit(c);
       };

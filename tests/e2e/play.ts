@@ -12,6 +12,9 @@ const DIALOGUE = 'Canvas/ui_levelDescGuide';
 const BAR_CONTENT = 'Canvas/common_levelClue/scrollView/view/content';
 /** Panels that must leave the tutorial's target in sight. */
 const PANELS = ['common_hand/tips', 'common_guideDes/tipsDesc', 'common_guideDes/btn_skip', 'ui_tips/bg', 'ui_alert/bg'];
+/** Punctuation a wrapped line may not start or end with. */
+const NO_LINE_START = '。，、！？：；」』）》”’';
+const NO_LINE_END = '「『（《“‘';
 /** Overlay pictures: drawn as outlines, never captioned. */
 const OVERLAYS = ['common_hand/hand', 'common_guideDes/hand', 'common_clickAnim/skeleton'];
 
@@ -20,7 +23,7 @@ type Rect = { x: number; y: number; width: number; height: number };
 type PageGame = {
   find(p: string): { activeInHierarchy: boolean; text?: string } | null;
   designArea(): Rect;
-  texts(): { path: string; text: string; rect: Rect }[];
+  texts(): { path: string; text: string; rect: Rect; lines: string[]; drawn: string[] | null }[];
   pictures(): { path: string; name: string; look: string; caption: string; rect: Rect; opacity: number }[];
   nodeRect(p: string): Rect | null;
   engine: { director: { getScene(): PageNode | null }; sys: { visibleSize(): { width: number; height: number } } };
@@ -152,13 +155,21 @@ export class Player {
 
   /** Checks what shows now and saves a screenshot named after the step. */
   async check(step: string): Promise<void> {
-    const found = await this.page.evaluate(([panels, overlays]) => {
+    const found = await this.page.evaluate(([panels, overlays, noStart, noEnd]) => {
       const g = (window as unknown as { __game: PageGame }).__game;
       const out: string[] = [];
       const area = g.designArea();
       const inside = (r: Rect): boolean => r.x >= area.x - 1 && r.y >= area.y - 1 && r.x + r.width <= area.x + area.width + 1 && r.y + r.height <= area.y + area.height + 1;
       const fmt = (r: Rect): string => `x ${Math.round(r.x)}..${Math.round(r.x + r.width)}, y ${Math.round(r.y)}..${Math.round(r.y + r.height)}`;
-      for (const t of g.texts()) if (!inside(t.rect)) out.push(`text "${t.text}" (${t.path}) at ${fmt(t.rect)} leaves the design area ${fmt(area)}`);
+      for (const t of g.texts()) {
+        if (!inside(t.rect)) out.push(`text "${t.text}" (${t.path}) at ${fmt(t.rect)} leaves the design area ${fmt(area)}`);
+        // drawn with the engine's breaks, and none of them parts punctuation from its word
+        if (t.drawn && t.drawn.join('\n') !== t.lines.join('\n')) out.push(`text ${t.path} is drawn as ${JSON.stringify(t.drawn)}, laid out as ${JSON.stringify(t.lines)}`);
+        for (const [i, l] of t.lines.entries()) {
+          if (i > 0 && noStart.includes(l[0])) out.push(`text ${t.path}: line ${i + 1} "${l}" starts with closing punctuation`);
+          if (i < t.lines.length - 1 && noEnd.includes(l[l.length - 1])) out.push(`text ${t.path}: line ${i + 1} "${l}" ends with opening punctuation`);
+        }
+      }
 
       const scene = g.engine.director.getScene();
       const names = new Set<string>();
@@ -190,7 +201,7 @@ export class Player {
         }
       }
       return out;
-    }, [PANELS, OVERLAYS] as const);
+    }, [PANELS, OVERLAYS, NO_LINE_START, NO_LINE_END] as const);
     for (const f of found) this.faults.push(`${step}: ${f}`);
     mkdirSync(ARTIFACTS, { recursive: true });
     const name = `e2e-${this.tag}-${String(++this.shot).padStart(2, '0')}-${step}.png`;

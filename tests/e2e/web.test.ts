@@ -157,12 +157,14 @@ describe('web runtime in Chromium', () => {
 
   // the office, the drive, the whole front room and the hall upstairs with real taps, on a tall phone
   // and on the design size, the layout checked at every step
+  // (the design size draws at half the device pixels: software WebGL fills a 720 x 1280 canvas at a
+  // third of the phone's frame rate, and the layout is in design units either way)
   describe.each([
-    { tag: 'phone', width: 390, height: 844 },
-    { tag: 'design', width: 720, height: 1280 },
-  ])('on a $width x $height screen', ({ tag, width, height }) => {
+    { tag: 'phone', width: 390, height: 844, dpr: 1 },
+    { tag: 'design', width: 720, height: 1280, dpr: 0.5 },
+  ])('on a $width x $height screen', ({ tag, width, height, dpr }) => {
     it.skipIf(!existsSync('levels/ui_level40/index.ts'))('plays the office, the drive, the front room and the hall upstairs, every step laid out in sight', async () => {
-      const { page, errors } = await openPage(s, { width, height });
+      const { page, errors } = await openPage(s, { width, height, dpr });
       const p = new Player(page, tag);
       await page.goto(s.url);
       await waitReady(page);
@@ -198,6 +200,12 @@ describe('web runtime in Chromium', () => {
         await snapshot(page, `e2e-${tag}-failed.png`);
         throw e;
       }
+      // long past the 600 frames whose costs are kept, the frame sample still answers
+      type S = { frames: number; sampleFrames(n: number): Promise<{ costs: number[]; gaps: number[] }> };
+      const sample = await page.evaluate(async () => { const g = (window as unknown as { __game: S }).__game; return { frames: g.frames, ...(await g.sampleFrames(5)) }; });
+      expect(sample.frames).toBeGreaterThan(600);
+      expect(sample.gaps).toHaveLength(5);
+      expect(sample.costs.length).toBeGreaterThan(0);
       writeFileSync(join(ARTIFACTS, `e2e-${tag}-faults.txt`), p.faults.join('\n'));
       expect(p.faults).toEqual([]);
       expect(errors).toEqual([]);

@@ -30,6 +30,8 @@ export interface Drawable {
   readonly display: Container;
   sync(node: Node, comp: Component, ctx: DrawContext): void;
   destroy(): void;
+  /** the text it draws, lines joined by line breaks, if it draws one */
+  drawnText?(): string | null;
   /** the placeholder it draws for a missing picture, if it draws one */
   placeholder?(): { look: PlaceholderLook; caption: string } | null;
 }
@@ -195,6 +197,7 @@ export class LabelDrawable implements Drawable {
   private text: Text | null = null;
   private clip: PixiGraphics | null = null;
   private key = '';
+  drawnText(): string | null { return this.text?.visible ? this.text.text : null; }
 
   constructor() { this.display.addChild(this.flip); }
 
@@ -249,6 +252,7 @@ export class RichTextDrawable implements Drawable {
   private flip = new Container();
   private text: Text | null = null;
   private key = '';
+  drawnText(): string | null { return this.text?.visible ? this.text.text.replace(/<\/?r\d+>/g, '') : null; }
 
   constructor() { this.display.addChild(this.flip); }
 

@@ -84,6 +84,9 @@ export class SceneMirror {
     return out;
   }
 
+  /** The text a node's own drawing shows, lines joined by line breaks (null when it draws none). */
+  drawnText(n: Node): string | null { return this.views.get(n)?.own?.drawable.drawnText?.() ?? null; }
+
   /** The Pixi container mirroring a node, for debugging. */
   containerOf(n: Node): Container | null { return this.views.get(n)?.root ?? null; }
 
