@@ -87,6 +87,15 @@ function linesOf(n: Node): string[] {
   return [];
 }
 
+/** Where each shown node comes in drawing (children draw in their order, after their parent). */
+function drawOrder(): Map<Node, number> {
+  const order = new Map<Node, number>();
+  const visit = (n: Node): void => { if (!n.active) return; order.set(n, order.size); for (const c of n.children) visit(c); };
+  const s = director.getScene();
+  if (s) visit(s);
+  return order;
+}
+
 function walk(n: Node, fn: (n: Node) => boolean): Node | null {
   if (fn(n)) return n;
   for (const c of n.children) { const f = walk(c, fn); if (f) return f; }
@@ -173,10 +182,11 @@ export function exposeGame(rt: Runtime | null, extra: { mode: string; error?: st
     },
     /**
      * Every text on screen now: its path, text, the world rectangle its lines take (clipped by
-     * masks), the lines the engine laid out and the lines the renderer drew.
+     * masks), the lines the engine laid out, the lines the renderer drew and its place in drawing.
      */
-    texts(): { path: string; text: string; rect: Rect; lines: string[]; drawn: string[] | null }[] {
-      const out: { path: string; text: string; rect: Rect; lines: string[]; drawn: string[] | null }[] = [];
+    texts(): { path: string; text: string; rect: Rect; lines: string[]; drawn: string[] | null; order: number }[] {
+      const out: { path: string; text: string; rect: Rect; lines: string[]; drawn: string[] | null; order: number }[] = [];
+      const order = drawOrder();
       const s = director.getScene();
       const visit = (n: Node): void => {
         if (!n.active || n.scaleX === 0 || n.scaleY === 0) return;
@@ -185,7 +195,7 @@ export function exposeGame(rt: Runtime | null, extra: { mode: string; error?: st
           const seen = visiblePart(n, ink);
           if (seen.rect && seen.opacity > 0.02) {
             const drawn = rt?.renderer.mirror.drawnText(n);
-            out.push({ path: n.path, text: textOf(n) ?? '', rect: seen.rect, lines: linesOf(n), drawn: drawn == null ? null : drawn.split('\n') });
+            out.push({ path: n.path, text: textOf(n) ?? '', rect: seen.rect, lines: linesOf(n), drawn: drawn == null ? null : drawn.split('\n'), order: order.get(n) ?? -1 });
           }
         }
         for (const c of n.children) visit(c);
@@ -193,12 +203,17 @@ export function exposeGame(rt: Runtime | null, extra: { mode: string; error?: st
       if (s) visit(s);
       return out;
     },
-    /** Placeholders drawn for missing pictures in the last frame: how each looks, its caption, where it is. */
-    pictures(): { path: string; name: string; look: string; caption: string; rect: Rect; opacity: number }[] {
+    /** Placeholders drawn for missing pictures in the last frame: how each looks, its caption, where both are, its place in drawing. */
+    pictures(): { path: string; name: string; look: string; caption: string; rect: Rect; captionRect: Rect | null; opacity: number; order: number }[] {
       if (!rt) return [];
-      return rt.renderer.mirror.placeholders().map(({ node, look, caption }) => {
-        const seen = visiblePart(node, node.getBoundingBoxToWorld());
-        return { path: node.path, name: node.name, look, caption, rect: seen.rect ?? { x: 0, y: 0, width: 0, height: 0 }, opacity: seen.opacity };
+      const order = drawOrder();
+      return rt.renderer.mirror.placeholders().map(({ node, look, caption, captionShare }) => {
+        const box = node.getBoundingBoxToWorld();
+        const seen = visiblePart(node, box);
+        // the caption sits in the middle of the panel
+        const cw = box.width * captionShare.width, ch = box.height * captionShare.height;
+        const captionRect = caption && seen.rect ? intersect(seen.rect, { x: box.x + (box.width - cw) / 2, y: box.y + (box.height - ch) / 2, width: cw, height: ch }) : null;
+        return { path: node.path, name: node.name, look, caption, rect: seen.rect ?? { x: 0, y: 0, width: 0, height: 0 }, captionRect, opacity: seen.opacity, order: order.get(node) ?? -1 };
       });
     },
     renderStats(): { views: number; drawn: number } { return rt?.renderer.mirror.stats() ?? { views: 0, drawn: 0 }; },

@@ -1,6 +1,7 @@
 // Browser play of the story with real taps, and the layout a player sees checked at each step:
-// every text inside the visible design area, no panel over the node the tutorial points at, the
-// tutorial hand and the tap ripple drawn see-through, no placeholder captioned with a node name.
+// every text inside the visible design area and drawn with the engine's breaks, no panel over the
+// node the tutorial points at, the tutorial hand and the tap ripple drawn see-through, no placeholder
+// captioned with a node name or under a text.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -23,8 +24,8 @@ type Rect = { x: number; y: number; width: number; height: number };
 type PageGame = {
   find(p: string): { activeInHierarchy: boolean; text?: string } | null;
   designArea(): Rect;
-  texts(): { path: string; text: string; rect: Rect; lines: string[]; drawn: string[] | null }[];
-  pictures(): { path: string; name: string; look: string; caption: string; rect: Rect; opacity: number }[];
+  texts(): { path: string; text: string; rect: Rect; lines: string[]; drawn: string[] | null; order: number }[];
+  pictures(): { path: string; name: string; look: string; caption: string; rect: Rect; captionRect: Rect | null; opacity: number; order: number }[];
   nodeRect(p: string): Rect | null;
   engine: { director: { getScene(): PageNode | null }; sys: { visibleSize(): { width: number; height: number } } };
   world: {
@@ -159,9 +160,15 @@ export class Player {
       const g = (window as unknown as { __game: PageGame }).__game;
       const out: string[] = [];
       const area = g.designArea();
+      const texts = g.texts();
+      const clip = (a: Rect, b: Rect): Rect | null => {
+        const x = Math.max(a.x, b.x), y = Math.max(a.y, b.y), w = Math.min(a.x + a.width, b.x + b.width) - x, h = Math.min(a.y + a.height, b.y + b.height) - y;
+        return w > 2 && h > 2 ? { x, y, width: w, height: h } : null;
+      };
+      const contains = (a: Rect, b: Rect): boolean => a.x <= b.x + 0.5 && a.y <= b.y + 0.5 && a.x + a.width >= b.x + b.width - 0.5 && a.y + a.height >= b.y + b.height - 0.5;
       const inside = (r: Rect): boolean => r.x >= area.x - 1 && r.y >= area.y - 1 && r.x + r.width <= area.x + area.width + 1 && r.y + r.height <= area.y + area.height + 1;
       const fmt = (r: Rect): string => `x ${Math.round(r.x)}..${Math.round(r.x + r.width)}, y ${Math.round(r.y)}..${Math.round(r.y + r.height)}`;
-      for (const t of g.texts()) {
+      for (const t of texts) {
         if (!inside(t.rect)) out.push(`text "${t.text}" (${t.path}) at ${fmt(t.rect)} leaves the design area ${fmt(area)}`);
         // drawn with the engine's breaks, and none of them parts punctuation from its word
         if (t.drawn && t.drawn.join('\n') !== t.lines.join('\n')) out.push(`text ${t.path} is drawn as ${JSON.stringify(t.drawn)}, laid out as ${JSON.stringify(t.lines)}`);
@@ -180,6 +187,14 @@ export class Player {
       for (const p of pictures) {
         if (p.caption && names.has(p.caption)) out.push(`picture ${p.path} is captioned with a node name "${p.caption}"`);
         if (p.look === 'overlay' && p.caption) out.push(`overlay picture ${p.path} carries a caption "${p.caption}"`);
+        // a caption never shows under (or over) a text, unless an opaque picture drawn between them hides it
+        for (const t of p.captionRect ? texts : []) {
+          const cut = clip(t.rect, p.captionRect!);
+          if (!cut) continue;
+          const [lo, hi] = [Math.min(p.order, t.order), Math.max(p.order, t.order)];
+          const hidden = pictures.some((q) => q.order > lo && q.order < hi && q.look !== 'overlay' && q.opacity > 0.9 && contains(q.rect, cut));
+          if (!hidden) out.push(`picture ${p.path} shows its caption "${p.caption}" under the text "${t.text}" (${t.path})`);
+        }
       }
       for (const p of pictures) {
         if (overlays.some((o) => p.path.endsWith(o)) && p.look !== 'overlay') out.push(`overlay picture ${p.path} draws as ${p.look}`);

@@ -33,7 +33,7 @@ export interface Drawable {
   /** the text it draws, lines joined by line breaks, if it draws one */
   drawnText?(): string | null;
   /** the placeholder it draws for a missing picture, if it draws one */
-  placeholder?(): { look: PlaceholderLook; caption: string } | null;
+  placeholder?(): { look: PlaceholderLook; caption: string; captionShare: { width: number; height: number } } | null;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -66,8 +66,9 @@ export class SpriteDrawable implements Drawable {
   }
 
   private usesPanel = false;
-  placeholder(): { look: PlaceholderLook; caption: string } | null {
-    return this.usesPanel && this.panel ? { look: this.panel.look, caption: this.panel.shownCaption } : null;
+  placeholder(): { look: PlaceholderLook; caption: string; captionShare: { width: number; height: number } } | null {
+    const p = this.panel;
+    return this.usesPanel && p ? { look: p.look, caption: p.shownCaption, captionShare: p.captionShare } : null;
   }
 
   private draw(node: Node, comp: Component, ctx: DrawContext): void {
@@ -332,7 +333,9 @@ export class SkeletonDrawable implements Drawable {
   private panel = new PlaceholderPanel();
 
   constructor() { this.display.addChild(this.panel.display); }
-  placeholder(): { look: PlaceholderLook; caption: string } { return { look: this.panel.look, caption: this.panel.shownCaption }; }
+  placeholder(): { look: PlaceholderLook; caption: string; captionShare: { width: number; height: number } } {
+    return { look: this.panel.look, caption: this.panel.shownCaption, captionShare: this.panel.captionShare };
+  }
 
   sync(node: Node, comp: Component, ctx: DrawContext): void {
     const sk = comp as SkeletonLike;

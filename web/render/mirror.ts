@@ -74,8 +74,8 @@ export class SceneMirror {
   /** number of node views kept, and of nodes drawn in the last frame */
   stats(): { views: number; drawn: number } { return { views: this.views.size, drawn: this.drawn }; }
   /** Placeholders of missing pictures drawn in the last frame: how each looks and its caption. */
-  placeholders(): { node: Node; look: string; caption: string }[] {
-    const out: { node: Node; look: string; caption: string }[] = [];
+  placeholders(): { node: Node; look: string; caption: string; captionShare: { width: number; height: number } }[] {
+    const out: { node: Node; look: string; caption: string; captionShare: { width: number; height: number } }[] = [];
     for (const v of this.views.values()) {
       if (v.stamp !== this.frame || !v.node.activeInHierarchy) continue;
       const p = v.own?.drawable.placeholder?.();

@@ -39,6 +39,8 @@ export class PlaceholderPanel {
   /** how it draws now, and the caption it shows ('' for none) */
   look: PlaceholderLook = 'panel';
   shownCaption = '';
+  /** the caption's size as a share of the panel's width and height */
+  captionShare = { width: 0, height: 0 };
 
   constructor() { this.display.addChild(this.panel); }
 
@@ -84,6 +86,7 @@ export class PlaceholderPanel {
     t.scale.set(1);
     const fit = Math.min(1, (w - 6) / Math.max(1, t.width), (h - 4) / Math.max(1, t.height));
     t.scale.set(fit);
+    this.captionShare = { width: Math.min(1, t.width / w), height: Math.min(1, t.height / h) };
   }
 
   destroy(): void { this.display.destroy({ children: true }); }
