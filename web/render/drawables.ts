@@ -86,10 +86,10 @@ export class SpriteDrawable implements Drawable {
       this.usesPanel = true;
       const pw = Math.abs(w), ph = Math.abs(h);
       const name = frame.bundle ? `${frame.bundle}:${frame.path}` : frame.name;
-      // a picture whose node already carries text (a button's label) needs no caption of its own
-      // the sprite's own caption, else its picture's ('' for a backdrop under text)
+      // a picture under a text (a button's label) needs no caption of its own; otherwise the
+      // sprite's own caption, else its picture's ('' for a backdrop under text)
       const own = s.caption ?? frame.caption;
-      panel.sync(name, hasTextChild(node) ? '' : own, pw, ph, ctx.textResolution);
+      panel.sync(name, hasTextOver(node) ? '' : own, pw, ph, ctx.textResolution);
       if (!effectName || !effects.has(effectName)) { this.show(panel.display); this.dropEffect(); this.dropBaked(); return; }
       // an effect needs pixels: the placeholder is drawn into a texture once per size
       const key = `${name}|${pw}|${ph}|${ctx.textResolution}`;
@@ -154,12 +154,20 @@ export class SpriteDrawable implements Drawable {
 }
 
 const TEXT_COMPONENTS = new Set(['Label', 'RichText']);
-function hasTextChild(n: Node): boolean {
-  for (const c of n.children) {
-    if (!c.active) continue;
-    for (const comp of c.components) if (comp.enabled && TEXT_COMPONENTS.has((comp.constructor as { __cname?: string }).__cname ?? '')) return true;
-  }
-  return false;
+const hasText = (n: Node): boolean =>
+  n.active && n.components.some((c) => c.enabled && TEXT_COMPONENTS.has((c.constructor as { __cname?: string }).__cname ?? ''));
+
+/** A text of its own, or one laid over it by a later sibling (the digit on a board), says what it shows. */
+function hasTextOver(n: Node): boolean {
+  if (n.children.some(hasText)) return true;
+  const siblings = n.parent?.children ?? [];
+  const after = siblings.slice(siblings.indexOf(n) + 1).filter((t) => hasText(t) && !!(t.components.find((c) => (c as { string?: unknown }).string) as { string?: string } | undefined)?.string);
+  if (!after.length) return false;
+  const a = n.getBoundingBoxToWorld();
+  return after.some((t) => {
+    const b = t.getBoundingBoxToWorld();
+    return b.x < a.x + a.width && a.x < b.x + b.width && b.y < a.y + a.height && a.y < b.y + b.height;
+  });
 }
 
 function uniformTexture(v: unknown): Texture | null {
