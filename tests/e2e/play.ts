@@ -125,6 +125,12 @@ export class Player {
 
   async tap(path: string): Promise<void> { await tapNode(this.page, path); }
 
+  /** Waits until that much game time has passed. */
+  async seconds(s: number): Promise<void> {
+    const t0 = await this.page.evaluate(() => (window as unknown as { __game: { gameTime: number } }).__game.gameTime);
+    await this.page.waitForFunction((t) => (window as unknown as { __game: { gameTime: number } }).__game.gameTime >= t, t0 + s);
+  }
+
   /** Taps the bar slot that holds a prop (slots share one name, so by where it is, not by path). */
   async selectProp(prop: number): Promise<void> {
     const h = await this.page.waitForFunction(([bar, id]) => {

@@ -63,10 +63,11 @@ export async function playFrontRoom(p: Player): Promise<void> {
   await p.readDialogue();
 
   // the number board: each tap shows the next digit of the toolbox code, readable under the ripple
+  // (looked at once the cover has faded, while the half-second ripple still plays)
   const digits: string[] = [];
   for (let i = 0; i < 4; i++) {
     await p.tap(at(ROOM, 'btn_event1'));
-    await frames(p.page, 4);
+    await p.seconds(0.25);
     digits.push((await p.text(at(ROOM, 'btn_event1/lab'))) ?? '');
     await p.check(`board-digit-${i + 1}`);
     await frames(p.page, 40);
