@@ -8,9 +8,10 @@ import { world } from '../testing/harness.js';
 import { Texture2D, assets, files, pngSize } from '../index.js';
 import { createNodeFiles } from '../files/node.js';
 
+// the writable folder lies inside a fresh folder of its own, so a file just outside it is this test's alone
 let root: string;
-beforeEach(() => { root = mkdtempSync(join(tmpdir(), 'files-')); });
-afterEach(() => { rmSync(root, { recursive: true, force: true }); });
+beforeEach(() => { root = join(mkdtempSync(join(tmpdir(), 'files-')), 'writable'); });
+afterEach(() => { rmSync(join(root, '..'), { recursive: true, force: true }); });
 
 function install(quotaBytes?: number): string {
   files.install(createNodeFiles({ root, quotaBytes }));
@@ -58,11 +59,9 @@ describe('file service', () => {
     const h = world();
     install();
     writeFileSync(join(root, '..', 'outside.bin'), 'x');
-    try {
-      expect([files.write(path, new Uint8Array(1)), files.read(path), files.remove(path), files.exists(path), files.size(path)]).toEqual([false, null, false, false, 0]);
-      expect(existsSync(join(root, '..', 'outside.bin'))).toBe(true);
-      expect(h.logsOf('warn').join('\n')).toContain('path outside the writable folder refused');
-    } finally { rmSync(join(root, '..', 'outside.bin'), { force: true }); }
+    expect([files.write(path, new Uint8Array(1)), files.read(path), files.remove(path), files.exists(path), files.size(path)]).toEqual([false, null, false, false, 0]);
+    expect(existsSync(join(root, '..', 'outside.bin'))).toBe(true);
+    expect(h.logsOf('warn').join('\n')).toContain('path outside the writable folder refused');
   });
 
   it('a write past the quota fails and leaves the folder as it was; replacing a file counts its new size only', () => {
