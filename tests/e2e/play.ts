@@ -6,7 +6,6 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { frames, tapNode, waitNode } from './browser.js';
-import { readDialoguesUntil } from './story.js';
 
 export const ARTIFACTS = join(process.cwd(), 'artifacts');
 const DIALOGUE = 'Canvas/ui_levelDescGuide';
@@ -103,13 +102,9 @@ export class Player {
     await frames(this.page, 40);
   }
 
-  /** Reads every dialogue that opens until the node at `until` stands with none over it. */
-  readUntil(until: string): Promise<number> { return readDialoguesUntil(this.page, until); }
-
   /** Reads the dialogue that is open or about to open, to its end. */
   async readDialogue(): Promise<void> {
     await this.page.waitForFunction((d) => (window as unknown as { __game: PageGame }).__game.find(d), DIALOGUE);
-    await this.page.waitForFunction((d) => !(window as unknown as { __game: PageGame }).__game.find(d) || (window as unknown as { __game: PageGame }).__game.find(`${d}/bottom/tips`)?.activeInHierarchy, DIALOGUE);
     for (let i = 0; i < 60; i++) {
       const state = await this.page.waitForFunction((d) => {
         const g = (window as unknown as { __game: PageGame }).__game;
