@@ -8,6 +8,9 @@ import { startRuntime } from './runtime.js';
 type GameModule = { startGame?: () => unknown; loadLater?: () => Promise<unknown> };
 const gameEntry: Record<string, (() => Promise<GameModule>) | undefined> = import.meta.glob<GameModule>('../main/game.ts');
 
+/** after the start scene's own loads (its tables, a returning player's start page) */
+const LATER_MS = 1500;
+
 function fatal(message: string): void {
   const el = document.createElement('div');
   el.className = 'fatal';
@@ -49,9 +52,9 @@ async function boot(): Promise<void> {
     return;
   }
   g.ready = true;
-  // what the first screen does not need follows once it is drawn
+  // what the first screen does not need follows once the start page has had its tables
   const later = 'loadLater' in mod ? mod.loadLater : undefined;
-  if (later) requestAnimationFrame(() => requestAnimationFrame(() => { later().catch((e) => logger.error('later modules failed', e)); }));
+  if (later) setTimeout(() => { later().catch((e) => logger.error('later modules failed', e)); }, LATER_MS);
 }
 
 void boot();
