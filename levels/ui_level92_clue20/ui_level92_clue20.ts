@@ -23,7 +23,8 @@ export class ui_level92_clue20 extends CluePage {
   protected reactions: Reactions = {
     [CLOTH_CUT]: () => this.cutCloth(),
   };
-  protected followUps: readonly FollowUp[] = [[CLOTH_CUT, 8130]];
+  // the bell drops and is taken after its fall; a quit during the fall leaves it to the next opening
+  protected followUps: readonly FollowUp[] = [[CLOTH_CUT, 8130], [RUNG, BELL_TAKEN, () => this.takeBell()]];
 
   onLoad(): void {
     super.onLoad();

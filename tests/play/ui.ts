@@ -94,9 +94,9 @@ export function toastsShown(): string[] {
 /** Every toast text asked for from now on, in order (empty requests included as ''). */
 export function recordToasts(): string[] {
   const seen: string[] = [];
-  const ui = __model.ui;
   __model.Event.on(EventName.PAGE_OPEN, seen, (name: string) => {
     if (name !== 'ui_tips') return;
+    const ui = __model.ui;
     const d = ui.getData(ui.page.ui_tips) as unknown;
     const text = d !== null && typeof d === 'object' ? (d as { desc?: unknown }).desc : d;
     seen.push(text === undefined || text === null ? '' : String(text));

@@ -28,6 +28,17 @@ export async function move(h: Harness, cell: number): Promise<void> {
 export const camps = (): number[] =>
   Array.from({ length: 9 }, (_, i) => (shown(BOX, `layout/item${i}/1`) ? 1 : shown(BOX, `layout/item${i}/2`) ? 2 : 0));
 
+/** Noughts and crosses on the box, won: bottom left, bottom right, top middle; then top right and middle right. */
+export async function winTheBox(h: Harness): Promise<void> {
+  queueRandom(0);
+  await move(h, 6);
+  await move(h, 8);
+  await move(h, 1);
+  expect(camps()).toEqual([0, 1, 0, 2, 2, 0, 1, 2, 1]);
+  await move(h, 2);
+  await tapSpot(h, BOX, 'layout/item5');
+}
+
 /** Turns each ring the given number of steps, then the whole lock the given number of times. */
 export async function turnLock(h: Harness, rings: number[], lock: number): Promise<void> {
   for (const [i, n] of rings.entries()) {
@@ -109,13 +120,7 @@ export async function playTombGate(h: Harness): Promise<void> {
   // noughts and crosses: bottom left, bottom right, top middle; then top right and middle right
   await tapSpot(h, GATE, 'btn_event5');
   await waitPage(h, BOX);
-  queueRandom(0);
-  await move(h, 6);
-  await move(h, 8);
-  await move(h, 1);
-  expect(camps()).toEqual([0, 1, 0, 2, 2, 0, 1, 2, 1]);
-  await move(h, 2);
-  await tapSpot(h, BOX, 'layout/item5');
+  await winTheBox(h);
   await h.frames(2);
   expect([shown(BOX, 'ui'), spot(BOX, 'ui').x, spot(BOX, 'ui').y, spot(BOX, 'ui').angle]).toEqual([true, 185, 23, 0]);
   expect(isFinished(30010)).toBe(false);
