@@ -468,7 +468,7 @@ export async function playOnThroughQuit(rec: Recording, w: Wait, quitAt: QuitAt)
         }
         if (restarts) a = a.map((x) => x instanceof Node ? sameNode(x) ?? x : x);
         // a tap on a dialogue or detail page the restart did not bring back
-        if (path && !this.node(path) && !pageOf(pageOfPath(path))) return undefined;
+        if (restarts && path && PANELS.has(pageOfPath(path)) && !pageOf(pageOfPath(path))) return undefined;
         inputs.push({ name: k, args: a, top: top(), frame: frames });
         return originals[i].apply(this, a);
       };
