@@ -58,6 +58,8 @@ export async function startRuntime(host: HTMLElement, watch: string[] = []): Pro
       requestFrame: (cb) => requestAnimationFrame(cb),
       cancelFrame: (h) => cancelAnimationFrame(h),
       now: () => performance.now(),
+      setTimer: (cb, ms) => window.setTimeout(cb, ms),
+      clearTimer: (h) => window.clearTimeout(h),
     }),
     pointer: new PointerMapper(input, (x, y) => pageToWorld(x, y, canvas.getBoundingClientRect(), sys.visibleSize())),
   };

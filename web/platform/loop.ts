@@ -1,5 +1,6 @@
 // The browser's frame loop: a frame runs once 1/fps has passed, dt is the elapsed time capped at
-// 0.1 s, and no frame runs while the page is hidden (game time stands still).
+// 0.1 s, and no frame runs while the page is hidden (game time stands still). Animation frames that
+// stall (the GPU still busy with a heavy first frame) do not hold the game: a timer runs the frame.
 export const MAX_DT = 0.1;
 
 export interface LoopHost {
@@ -7,12 +8,16 @@ export interface LoopHost {
   cancelFrame(handle: number): void;
   /** high-resolution ms, for measuring a frame's own cost */
   now(): number;
+  /** a timer for when animation frames stall (the GPU still busy with a heavy frame) */
+  setTimer?(cb: () => void, ms: number): number;
+  clearTimer?(handle: number): void;
 }
 
 export class FrameLoop {
   private last: number | null = null;
   private handle = 0;
   private running = false;
+  private timer = 0;
   private paused = false;
   /** cost of the last frames in ms (engine frame plus drawing), newest last */
   readonly costs: number[] = [];
@@ -27,7 +32,7 @@ export class FrameLoop {
     this.running = true;
     this.handle = this.host.requestFrame(this.onFrame);
   }
-  stop(): void { this.running = false; this.host.cancelFrame(this.handle); }
+  stop(): void { this.running = false; this.host.cancelFrame(this.handle); this.host.clearTimer?.(this.timer); }
   /** Hidden: no frames; the first frame after showing again counts one interval, not the gap. */
   pause(): void { this.paused = true; this.last = null; }
   resume(): void { this.paused = false; this.last = null; }
@@ -60,6 +65,19 @@ export class FrameLoop {
   private onFrame = (t: number): void => {
     if (!this.running) return;
     this.handle = this.host.requestFrame(this.onFrame);
+    this.run(t);
+  };
+
+  private run(t: number): void {
     try { this.step(t); } catch (e) { console.error('frame failed', e); }
+    if (!this.host.setTimer || this.paused) return;
+    this.host.clearTimer?.(this.timer);
+    // an animation frame overdue by two intervals: the frame runs from the timer instead
+    this.timer = this.host.setTimer(this.onLate, 2000 / Math.max(1, this.fps()));
+  }
+
+  private onLate = (): void => {
+    if (!this.running) return;
+    this.run(this.host.now());
   };
 }

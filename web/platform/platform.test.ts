@@ -130,6 +130,55 @@ describe('frame loop', () => {
   });
 });
 
+describe('frame loop with stalled animation frames', () => {
+  // a fake page: animation frames and timers fire only when the test says so
+  const make = () => {
+    let t = 0;
+    let frame: ((t: number) => void) | null = null;
+    let timer: { cb: () => void; at: number } | null = null;
+    const ticks: number[] = [];
+    const loop = new FrameLoop(() => ticks.push(t), () => 35, {
+      requestFrame: (cb) => { frame = cb; return 1; }, cancelFrame: () => { frame = null; }, now: () => t,
+      setTimer: (cb, ms) => { timer = { cb, at: t + ms }; return 2; }, clearTimer: () => { timer = null; },
+    });
+    const rafAt = (ms: number): void => { t = ms; const f = frame; f?.(ms); };
+    /** the clock moves on without animation frames; the timer fires when due */
+    const waitTo = (ms: number): void => { while (timer && timer.at <= ms) { t = timer.at; const c = timer.cb; timer = null; c(); } t = ms; };
+    return { loop, ticks, rafAt, waitTo, armed: () => timer !== null };
+  };
+
+  it('runs the frames from the timer while animation frames stall, and only from those while they come', () => {
+    const { loop, ticks, rafAt, waitTo } = make();
+    loop.start();
+    for (let ms = 16.7; ms < 200; ms += 16.7) { rafAt(ms); waitTo(ms); }
+    const prompt = ticks.length;
+    expect(prompt).toBeGreaterThan(5);
+    // no animation frame for 300 ms: frames every two intervals (57 ms) from the timer
+    waitTo(500);
+    expect(ticks.slice(prompt).map((x) => Math.round(x - ticks[prompt - 1]))).toEqual([57, 114, 171, 229, 286]);
+    // an animation frame right after a timer's frame runs nothing
+    rafAt(ticks[ticks.length - 1] + 2);
+    expect(ticks).toHaveLength(prompt + 5);
+  });
+
+  it('keeps no timer while paused or stopped', () => {
+    const { loop, ticks, rafAt, waitTo, armed } = make();
+    loop.start();
+    rafAt(16.7);
+    loop.pause();
+    waitTo(1000);
+    expect(armed()).toBe(false);
+    expect(ticks).toHaveLength(1);
+    loop.resume();
+    rafAt(1016.7);
+    expect(armed()).toBe(true);
+    loop.stop();
+    expect(armed()).toBe(false);
+    waitTo(2000);
+    expect(ticks).toHaveLength(2);
+  });
+});
+
 describe('storage backend', () => {
   class Area implements KeyValueArea {
     m = new Map<string, string>();
