@@ -178,7 +178,7 @@ export abstract class MiniGamePlatform extends PlatformBase {
   }
 
   /** Asks a video object without a video ready to load one; its load or error event answers. */
-  private reloadVideo(ad: HostAd): void {
+  protected reloadVideo(ad: HostAd): void {
     if (typeof ad.load !== 'function') return;
     try { logFailure('video load', ad.load()); } catch (e) { warn('video load failed:', String(e)); }
   }

@@ -131,7 +131,7 @@ export class TTPlatform extends MiniGamePlatform {
         warn('video error:', errCode(err), errMsg(err));
       });
       ad.onClose?.((res: unknown) => this.onVideoClose(res, ad));
-      try { logFailure('video load', ad.load?.()); } catch (e) { warn('video load failed:', String(e)); }
+      this.reloadVideo(ad);
     }
     callback?.();
   }
