@@ -236,7 +236,7 @@ export class TTPlatform extends MiniGamePlatform {
   override getSystemInfo(callback?: Callback): void { this.systemInfo(callback); }
   override vibrateShort(): void { this.call('vibrateShort', {}); }
   override startRecordVoice(): void {}
-  override stopRecordVoice(): void { this.endRecordVoiceTime = now() + 5000; }
+  override stopRecordVoice(): void { this.recordVoiceStop(); }
   override playAudio(file: string, callback?: Callback): void { this.playVoice(file, callback); }
 
   // --- saved pictures -----------------------------------------------------------------------
