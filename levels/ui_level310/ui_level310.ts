@@ -46,8 +46,8 @@ export class ui_level310 extends LevelPage {
       runClip(this.n('anim3'), 'anim3', () => { this.fire(WET_TOWEL); this.show(false, 'anim3'); });
     },
   };
-  // what he says after the shower's scare
-  protected followUps: readonly FollowUp[] = [[SCARE, AFTER_SCARE]];
+  // the towel soaked after its dip, what he says after the shower's scare
+  protected followUps: readonly FollowUp[] = [[TOWEL_DIPPED, WET_TOWEL], [SCARE, AFTER_SCARE]];
 
   onLoad(): void {
     this.exit('btnPos1', 300);
@@ -84,7 +84,6 @@ export class ui_level310 extends LevelPage {
     else if (!this.done(RAN_DRY) && open) this.playAnim();
     this.show(!this.done(TOWEL_TAKEN), 'btn_event3');
     this.show(!this.done(BRUSH_TAKEN), 'btn_event4');
-    if (this.done(TOWEL_DIPPED) && !this.done(WET_TOWEL)) this.fire(WET_TOWEL);
     this.resumeFollowUps();
     if (this.done(BILL_PAID) && !this.done(SCARE)) {
       this.fire(SCARE);
