@@ -7,12 +7,12 @@
 // end lacks. The same quits played on to the chapter's end: quit-in-wait-*.test.ts. With scares off
 // the same route ends every chapter alike (scares-off.test.ts).
 import { beforeAll, describe, expect, it } from 'vitest';
-import { __data, __json } from '../../main/registry/world.js';
+import { __json } from '../../main/registry/world.js';
 import { isFinished } from './panels.js';
 import { pageOf } from './story.js';
 import { CHAPTER_PAGE, DIALOGUE } from './route/play.js';
 import {
-  BY_HAND, CHAPTER_ROW, Recording, goBack, hintButton, hintedEvent, recordStory, restart, settle, where,
+  BY_HAND, CHAPTER_ROW, Recording, endOf, finishedNow, goBack, hintButton, hintedEvent, recordStory, restart, settle, where,
 } from './route/restarts.js';
 
 describe.sequential('a quit at any moment loses nothing', () => {
@@ -64,9 +64,9 @@ describe.sequential('a quit at any moment loses nothing', () => {
       if (!isFinished(w.id) && hintedEvent() !== w.id) { lost.push(where(w)); continue; }
       // the save is back on the uninterrupted run's track: all it had finished by then, nothing
       // its chapter's end lacks
-      const now = Object.keys(__data.level.eventData).map(Number);
+      const now = finishedNow();
       const by = finishOrder.slice(0, isFinished(w.id) ? finishOrder.indexOf(w.id) + 1 : w.finished);
-      const end = chapterPages.get(w.chapter === 0 ? 1 : w.chapter)!;
+      const end = chapterPages.get(endOf(w.chapter))!;
       const missing = by.filter((id) => !now.includes(id)), extra = now.filter((id) => !end.has(id));
       if (missing.length || extra.length) lost.push(`${where(w)}: missing ${missing.join(' ')}, beyond the chapter ${extra.join(' ')}`);
     }

@@ -1,18 +1,18 @@
 // Jump scares are a remote switch: with them off the story is played through on the same route,
 // and each chapter ends with the same steps finished as with them on.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { __config, __data } from '../../main/registry/world.js';
+import { __config } from '../../main/registry/world.js';
 import { playStory } from './route/story-route.js';
+import { finishedNow } from './route/restarts.js';
 
 /** The finished events as each chapter's page opens (chapter 5: at the end of the game). */
 async function chapterEnds(scares: boolean): Promise<Map<number, number[]>> {
   const ends = new Map<number, number[]>();
-  const finished = (): number[] => Object.keys(__data.level.eventData).map(Number).sort((a, b) => a - b);
   await playStory({
     booted: () => { __config.isTerror = scares; },
-    before: (s) => { if (s.chapterPage) ends.set(s.chapter, finished()); },
+    before: (s) => { if (s.chapterPage) ends.set(s.chapter, finishedNow()); },
   });
-  ends.set(5, finished());
+  ends.set(5, finishedNow());
   return ends;
 }
 
