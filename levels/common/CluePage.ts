@@ -61,8 +61,7 @@ export abstract class CluePage extends StoryPage {
 
   /** The skip button: a rewarded video; when watched, the placement is reported and the page solves itself. */
   bindSkip(placement: number, solved: () => void, node: Node | string = 'btn_skip'): Node {
-    const bind = this.silentControls ? this.onTap : this.onClick;
-    return bind.call(this, node, () => {
+    return this.control(node, () => {
       if (this.busy) return;
       __platform.showAdvert((ok: boolean) => {
         if (!ok || !this.isValid) return;
@@ -76,7 +75,11 @@ export abstract class CluePage extends StoryPage {
   bindReset(reset: () => void, node?: Node | string): Node | undefined {
     const n = node ?? this.node.getChildByName('btn_rest') ?? this.node.getChildByName('btn_restart');
     if (!n) return undefined;
-    const bind = this.silentControls ? this.onTap : this.onClick;
-    return bind.call(this, n, () => { if (!this.busy) reset(); });
+    return this.control(n, () => { if (!this.busy) reset(); });
+  }
+
+  /** A skip or reset button: clicking, or a silent hot spot on pages with silent controls. */
+  private control(node: Node | string, handler: () => void): Node {
+    return this.silentControls ? this.onTap(node, handler) : this.onClick(node, handler);
   }
 }
