@@ -62,10 +62,8 @@ export class Sound {
       const t = __platform.getStorage(k);
       this[k] = t !== 'false';
       if (!isMissingText(t) && t !== 'true' && t !== 'false') warn('sound switch unreadable, set to "true":', k);
+      this.saveSwitch(k);
     }
-    this.saveSwitch('bMusicOn');
-    this.saveSwitch('bSoundOn');
-    this.saveSwitch('bShakeOn');
     this.playMusic(clipArr.bg);
   }
 
