@@ -33,8 +33,11 @@ export interface Drawable {
   /** the text it draws, lines joined by line breaks, if it draws one */
   drawnText?(): string | null;
   /** the placeholder it draws for a missing picture, if it draws one */
-  placeholder?(): { look: PlaceholderLook; caption: string; captionShare: { width: number; height: number } } | null;
+  placeholder?(): PlaceholderInfo | null;
 }
+
+/** A placeholder as drawn: its look, the caption it shows and the share of the panel the caption takes. */
+export interface PlaceholderInfo { look: PlaceholderLook; caption: string; captionShare: { width: number; height: number } }
 
 // ---------------------------------------------------------------------------------------------
 // Sprite
@@ -66,7 +69,7 @@ export class SpriteDrawable implements Drawable {
   }
 
   private usesPanel = false;
-  placeholder(): { look: PlaceholderLook; caption: string; captionShare: { width: number; height: number } } | null {
+  placeholder(): PlaceholderInfo | null {
     const p = this.panel;
     return this.usesPanel && p ? { look: p.look, caption: p.shownCaption, captionShare: p.captionShare } : null;
   }
@@ -161,7 +164,7 @@ const hasText = (n: Node): boolean =>
 function hasTextOver(n: Node): boolean {
   if (n.children.some(hasText)) return true;
   const siblings = n.parent?.children ?? [];
-  const after = siblings.slice(siblings.indexOf(n) + 1).filter((t) => hasText(t) && !!(t.components.find((c) => (c as { string?: unknown }).string) as { string?: string } | undefined)?.string);
+  const after = siblings.slice(siblings.indexOf(n) + 1).filter((t) => hasText(t) && t.components.some((c) => !!(c as { string?: unknown }).string));
   if (!after.length) return false;
   const a = n.getBoundingBoxToWorld();
   return after.some((t) => {
@@ -341,7 +344,7 @@ export class SkeletonDrawable implements Drawable {
   private panel = new PlaceholderPanel();
 
   constructor() { this.display.addChild(this.panel.display); }
-  placeholder(): { look: PlaceholderLook; caption: string; captionShare: { width: number; height: number } } {
+  placeholder(): PlaceholderInfo {
     return { look: this.panel.look, caption: this.panel.shownCaption, captionShare: this.panel.captionShare };
   }
 

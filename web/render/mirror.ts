@@ -4,6 +4,7 @@
 import { Container } from 'pixi.js';
 import type { Component, Node } from '../../engine/index.js';
 import { DrawContext, Drawable, drawables } from './drawables.js';
+import type { PlaceholderInfo } from './drawables.js';
 import { MaskView, maskNames } from './masks.js';
 import { rgb } from './text.js';
 
@@ -74,8 +75,8 @@ export class SceneMirror {
   /** number of node views kept, and of nodes drawn in the last frame */
   stats(): { views: number; drawn: number } { return { views: this.views.size, drawn: this.drawn }; }
   /** Placeholders of missing pictures drawn in the last frame: how each looks and its caption. */
-  placeholders(): { node: Node; look: string; caption: string; captionShare: { width: number; height: number } }[] {
-    const out: { node: Node; look: string; caption: string; captionShare: { width: number; height: number } }[] = [];
+  placeholders(): ({ node: Node } & PlaceholderInfo)[] {
+    const out: ({ node: Node } & PlaceholderInfo)[] = [];
     for (const v of this.views.values()) {
       if (v.stamp !== this.frame || !v.node.activeInHierarchy) continue;
       const p = v.own?.drawable.placeholder?.();
