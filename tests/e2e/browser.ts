@@ -102,3 +102,14 @@ export async function frames(page: Page, n: number): Promise<void> {
   const start = await page.evaluate(() => (window as unknown as { __game: Game }).__game.frames);
   await page.waitForFunction(([s, k]) => (window as unknown as { __game: Game }).__game.frames >= s + k, [start, n] as const, { timeout: 0 });
 }
+
+/**
+ * The canvas as a PNG. Taken as a page shot clipped to the canvas: an element shot first waits for
+ * the element to stand still over two animation frames, which a heavy page on a slow software GPU
+ * can hold back past its time limit.
+ */
+export async function canvasShot(page: Page): Promise<Buffer> {
+  const box = await page.locator('canvas').boundingBox();
+  if (!box) throw new Error('no canvas on the page');
+  return page.screenshot({ clip: box });
+}

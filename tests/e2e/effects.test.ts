@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { WebSession, frames, openPage, openSession, waitNode, waitReady } from './browser.js';
+import { canvasShot, WebSession, frames, openPage, openSession, waitNode, waitReady } from './browser.js';
 import { Image, decodePng } from './png.js';
 
 const OUT = join(process.cwd(), 'artifacts', 'effects');
@@ -16,7 +16,7 @@ type W = { __game: { world: { __model: { ui: Ui } }; scene: string; gameTime: nu
 const gameTime = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as W).__game.gameTime);
 
 async function shot(page: Page, name: string): Promise<Image> {
-  const buf = await page.locator('canvas').screenshot();
+  const buf = await canvasShot(page);
   mkdirSync(OUT, { recursive: true });
   writeFileSync(join(OUT, name), buf);
   return decodePng(buf);

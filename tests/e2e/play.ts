@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { frames, tapNode, waitNode } from './browser.js';
+import { canvasShot, frames, tapNode, waitNode } from './browser.js';
 
 export const ARTIFACTS = join(process.cwd(), 'artifacts');
 const DIALOGUE = 'Canvas/ui_levelDescGuide';
@@ -221,6 +221,6 @@ export class Player {
     for (const f of found) this.faults.push(`${step}: ${f}`);
     mkdirSync(ARTIFACTS, { recursive: true });
     const name = `e2e-${this.tag}-${String(++this.shot).padStart(2, '0')}-${step}.png`;
-    writeFileSync(join(ARTIFACTS, name), await this.page.locator('canvas').screenshot());
+    writeFileSync(join(ARTIFACTS, name), await canvasShot(this.page));
   }
 }

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { WebSession, frames, openPage, openSession, tapNode, tapText, waitName, waitNode, waitReady } from './browser.js';
+import { canvasShot, WebSession, frames, openPage, openSession, tapNode, tapText, waitName, waitNode, waitReady } from './browser.js';
 import { colourCount, decodePng, pixel } from './png.js';
 import { Player } from './play.js';
 import { playFrontRoom, playHall } from './route.js';
@@ -24,7 +24,7 @@ const stored = (page: Page, key: string): Promise<string | null> => page.evaluat
 const saved = (page: Page): Promise<Record<string, string>> => page.evaluate(() => ({ ...localStorage }));
 const sceneIs = (page: Page, name: string) => page.waitForFunction((n) => (window as unknown as { __game: { scene: string } }).__game.scene === n, name);
 async function snapshot(page: Page, name: string): Promise<Buffer> {
-  const shot = await page.locator('canvas').screenshot();
+  const shot = await canvasShot(page);
   mkdirSync(ARTIFACTS, { recursive: true });
   writeFileSync(join(ARTIFACTS, name), shot);
   return shot;
